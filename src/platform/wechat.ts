@@ -1,0 +1,58 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Settings } from '@/app/data/config/Settings';
+
+/**
+ * WeChat open SDK, reached through a native bridge of ours ("WechatBridge") on a device. The browser has no
+ * WeChat: it answers "not installed" (end-to-end runs switch to a fake that records what was launched).
+ */
+export interface WechatApi {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  launchMiniProgram(userName: string, path: string): Promise<boolean>;
+}
+
+interface WechatBridge {
+  register(o: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  launchMiniProgram(o: { userName: string; path: string }): Promise<{ ok: boolean }>;
+}
+
+const nativeWechat = (): WechatApi => {
+  const bridge = registerPlugin<WechatBridge>('WechatBridge');
+  return {
+    async register(appId, universalLink) {
+      return (await bridge.register({ appId, universalLink })).ok;
+    },
+    async isInstalled() {
+      return (await bridge.isInstalled()).installed;
+    },
+    async launchMiniProgram(userName, path) {
+      return (await bridge.launchMiniProgram({ userName, path })).ok;
+    },
+  };
+};
+
+export const launchedMiniPrograms: { userName: string; path: string }[] = [];
+
+const browserWechat = (fake: boolean): WechatApi => ({
+  async register() {
+    return false;
+  },
+  async isInstalled() {
+    return fake;
+  },
+  async launchMiniProgram(userName, path) {
+    if (!fake) return false;
+    launchedMiniPrograms.push({ userName, path });
+    return true;
+  },
+});
+
+export const Wechat: WechatApi = Capacitor.isNativePlatform() ? nativeWechat() : browserWechat(Settings.testFakes);
+
+/** Registers the app with WeChat; start-up does not wait for it and ignores the answer. */
+export function registerWechat(): void {
+  // The SDK only accepts a secure web address as universal link.
+  const link = Settings.wechatUniversalLink.startsWith('https://') ? Settings.wechatUniversalLink : '';
+  Wechat.register(Settings.wechatAppId, link).catch(() => false);
+}
