@@ -1,0 +1,5 @@
+package com.chenghe.youxuan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,5 @@
+import type { Binding } from '@/platform/nav';
+
+export class GoodsListBinding implements Binding {
+  dependencies(): void {}
+}

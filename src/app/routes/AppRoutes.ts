@@ -1,0 +1,57 @@
+/** Route names, and the builders of the names that carry values. */
+export const Routes = {
+  INDEX: '/index',
+  SHOPCART: '/shopCart',
+  LOGIN: '/login',
+  OLDLOGIN: '/oldLogin',
+  PROTOCOL_USER: '/protocol/user',
+  PROTOCOL_PRIVATE: '/protocol/private',
+  REGISTER: '/register',
+  USERBALANCE: '/userBalance',
+  LOSTPASSWORD: '/lostPassword',
+  USERPASSWORD: '/userPassword',
+  MERCHANTS_LIST: '/merchants/list',
+  MERCHANTS_EDIT: '/merchants/edit',
+  GOODS: '/goods',
+  GOODS_FILTER: '/goods/filter',
+  ORDER: '/order',
+  ORDER_PREVIEW: '/order/preview',
+  ORDER_DETAIL: '/order/detail',
+  WAITPAY: '/waitPay',
+  USERCOLLECTION: '/userCollection',
+  USERHISTORY: '/userHistory',
+  USERRIGHT: '/userRight',
+  USERSETTING: '/userSetting',
+  SEARCH: '/search',
+  USERCOUPON: '/userCoupon',
+  USERDELETE: '/userDelete',
+  AFTERSALE: '/afterSale',
+  LINK: '/link',
+  SPECIALAREA: '/specialAreaList',
+
+  /** An absent value is written as the text null, which the detail route reads as its default. */
+  GOODSDETAIL(
+    gid: number,
+    module: string,
+    opts: { num?: number | null; unitId?: number | null; promoteId?: number | null } = {},
+  ): string {
+    const v = (x: number | null | undefined) => (x === undefined || x === null ? 'null' : String(x));
+    return `/goods/${gid}&${module}&${v(opts.num)}&${v(opts.unitId)}&${v(opts.promoteId)}`;
+  },
+
+  /** No entry matches this name: opening it shows a new tab shell. */
+  SPECIALAREABYID(id: number): string {
+    return `${Routes.SPECIALAREA}/${id}&null`;
+  },
+
+  LOGIN_THEN(route: string): string {
+    return '/login?then=' + encodeQueryComponent(route);
+  },
+};
+
+/** Form-style query encoding: letters, digits and - . _ ~ stay, a space becomes "+". */
+function encodeQueryComponent(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}

@@ -1,0 +1,56 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './app.css';
+import { AppConfig } from '@/app/data/config/AppConfig';
+import { Settings } from '@/app/data/config/Settings';
+import { initRootBindings } from '@/app/RootBindings';
+import { AppPages } from '@/app/routes/AppPages';
+import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
+import { Log } from '@/app/utils/Log';
+import { Box } from '@/platform/store';
+import { Nav } from '@/platform/nav';
+import { installFeedbackSink, Loading } from '@/platform/feedback';
+import { vantFeedbackSink } from '@/platform/vantFeedback';
+import { KeyboardVisibility } from '@/platform/keyboard';
+import { lockPortrait } from '@/platform/orientation';
+import { onBackButton } from '@/platform/appLifecycle';
+import { registerWechat } from '@/platform/wechat';
+import { scheduleVersionCheck } from '@/app/startup';
+
+async function initService(): Promise<void> {
+  Log.l.d('服务初始化中...');
+  // Every request header carries the build number, and the eager services send requests while registering.
+  await AppConfig.init();
+  await Box.init();
+  await initRootBindings();
+  registerWechat();
+  Log.l.d('服务初始化完成');
+}
+
+function appBuild(): void {
+  installFeedbackSink(vantFeedbackSink());
+  const line = '='.repeat(64);
+  Loading.onStatus((status) => {
+    Log.l.d(line);
+    Log.l.d(status);
+    Log.l.d(line);
+  });
+}
+
+async function main(): Promise<void> {
+  await initService();
+  await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
+  appBuild();
+  KeyboardVisibility.start();
+  Nav.setup({
+    routes: AppPages.routes,
+    initialRoute: '/index',
+    observers: [new AppRouteObserver()],
+  });
+  onBackButton(() => Nav.handleBackButton());
+  createApp(App).mount('#app');
+  if (Settings.testFakes) (window as unknown as { __app: unknown }).__app = { Nav };
+  scheduleVersionCheck();
+}
+
+void main();
