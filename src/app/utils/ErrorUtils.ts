@@ -1,0 +1,15 @@
+/** Sentences shown to users for the error codes the backend puts in a reply's message. */
+const sentences: ReadonlyMap<string, string> = new Map([
+  ['DBExistPhone', '用户手机号已经存在，请登录或更换手机号'],
+  ['ImgCaptcha', '图形验证码错误'],
+  ['DBNotFoundUser', '用户名不存在'],
+  ['PhoneCaptcha', '手机验证码错误'],
+  ['PasswordValidateFail', '密码验证错误'],
+]);
+
+export const ErrorUtils = {
+  /** The sentence for a known code (exact, case-sensitive), else the text unchanged. */
+  errorText(code: string): string {
+    return sentences.get(code) ?? code;
+  },
+};
