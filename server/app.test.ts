@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import { getJson, startTestServer, TestClient } from './lib/testClient';
+
+let server: RunningServer;
+let c: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  c = new TestClient(server.url);
+});
+
+const smsOf = (phone: string) => getJson(`${server.url}/__test/sms?phone=${phone}`);
+
+describe('envelope and session', () => {
+  it('answers every reply in the envelope and refuses a visitor with 401 "请先登录"', async () => {
+    const res = await c.raw('GET', '/user/current/current');
+    expect(res.status).toBe(200);
+    const body: any = await res.json();
+    expect(body).toMatchObject({ status: 401, message: '请先登录', path: '/user/current/current', data: null });
+    expect(typeof body.timestamp).toBe('string');
+  });
+
+  it('signs in by password, keeps the session in an HttpOnly cookie and signs out', async () => {
+    const login = await c.login('13800000001');
+    expect(login.status).toBe(0);
+    expect(login).not.toHaveProperty('message');
+    expect(c.cookie).toMatch(/^SESSION=[0-9a-f]+; Path=\/; HttpOnly/);
+    const me = await c.get('/user/current/current');
+    expect(me.status).toBe(0);
+    expect(me.data).toMatchObject({ id: 1, phone: '13800000001', companyId: 101 });
+    expect(me.data.userAddress).toMatchObject({ companyId: 101, contacts: '张三' });
+    expect((await c.get('/logout')).status).toBe(0);
+    expect((await c.get('/user/current/current')).status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'wrong1234' }, '手机号或密码错误'],
+    ['an unknown phone', { phone: '13899999999' }, '手机号或密码错误'],
+    ['a wrong captcha answer', { imgCaptcha: '????' }, '图形验证码错误'],
+    ['a malformed phone', { phone: '12800000001' }, '手机号格式不正确'],
+  ])('refuses a password login with %s', async (_case, change, message) => {
+    const cap = await c.captcha();
+    const body = { phone: '13800000001', password: 'abc12345', imgCaptcha: cap.text, imgVersion: cap.version, ...change };
+    const r = await c.post('/auth/user/phonePassword', body);
+    expect(r).toMatchObject({ status: 400, message });
+    expect(c.cookie).toBeNull();
+  });
+
+  it('uses a picture captcha once', async () => {
+    const cap = await c.captcha();
+    const body = { phone: '13800000001', password: 'abc12345', imgCaptcha: cap.text, imgVersion: cap.version };
+    expect((await c.post('/auth/user/phonePassword', body)).status).toBe(0);
+    expect((await new TestClient(server.url).post('/auth/user/phonePassword', body)).status).toBe(400);
+  });
+
+  it('serves the captcha as a PNG data address', async () => {
+    const r = await c.get('/base/imgCaptcha');
+    expect(r.data.imgData).toMatch(/^data:image\/png;base64,/);
+    expect(Buffer.from(r.data.imgData.split(',')[1], 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(r.data.expire).toBeGreaterThan(Date.now());
+  });
+
+  it('refuses bodies that are not JSON objects without crashing', async () => {
+    for (const body of ['{broken', '[1,2]', '"text"']) {
+      const r = await c.post('/auth/user/phonePassword', body);
+      expect(r.status).toBe(400);
+      expect(typeof r.message).toBe('string');
+    }
+    expect((await c.post('/auth/user/phonePassword', { phone: 13800000001 })).message).toBe('参数错误:phone 类型不正确');
+  });
+});
+
+describe('SMS sign-in', () => {
+  it('sends a code to a registered phone and signs in with it once', async () => {
+    const cap = await c.captcha();
+    const sent = await c.post('/base/user/phoneCaptcha/exist', { phone: '13800000002', imgCaptcha: cap.text, imgVersion: cap.version });
+    expect(sent.status).toBe(0);
+    expect(typeof sent.data).toBe('string');
+    const sms = await smsOf('13800000002');
+    expect(sms.code).toMatch(/^\d{6}$/);
+    // The login carries the captcha of the send again; only the SMS code counts now.
+    const body = { phone: '13800000002', imgCaptcha: cap.text, imgVersion: cap.version, captcha: sms.code, version: sent.data };
+    expect((await c.post('/auth/user/phone', { ...body, captcha: sms.code === '000000' ? '111111' : '000000' })).message).toBe('手机验证码错误');
+    expect((await c.post('/auth/user/phone', body)).status).toBe(0);
+    expect((await c.get('/user/current/current')).data).toMatchObject({ id: 2, companyId: 0, nickName: null });
+    expect((await new TestClient(server.url).post('/auth/user/phone', body)).status).toBe(400);
+  });
+
+  it.each([
+    ['/base/user/phoneCaptcha/exist', '13899999999', '用户名不存在'],
+    ['/base/user/phoneCaptcha/notExist', '13800000001', '用户手机号已经存在，请登录或更换手机号'],
+  ])('refuses %s for %s with %s', async (path, phone, message) => {
+    const cap = await c.captcha();
+    expect(await c.post(path, { phone, imgCaptcha: cap.text, imgVersion: cap.version })).toMatchObject({ status: 400, message });
+  });
+});
+
+describe('version record', () => {
+  it('answers the record of the platform and lets a test replace it', async () => {
+    const r = await c.get('/base/sysVersion/current?versionType=APP_ANDROID');
+    expect(r.data).toMatchObject({ version: 100, forced_update: false });
+    expect(r.data).toHaveProperty('created_at');
+    await fetch(`${server.url}/__test/state`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ version: { APP_IOS: { version: 10203, forced_update: true } } }),
+    });
+    expect((await c.get('/base/sysVersion/current?versionType=APP_IOS')).data).toMatchObject({ version: 10203, forced_update: true });
+    expect((await c.get('/base/sysVersion/current?versionType=PC')).status).toBe(400);
+  });
+});
+
+describe('test routes', () => {
+  it('logs what the app sent, newest last, and filters by sequence', async () => {
+    await c.post('/user/userSuggestion', { title: 't', problem: 'p', suggestion: 's' }, { 'X-Client-Type': 'APP' });
+    const log = await getJson(`${server.url}/__test/requests`);
+    const last = log[log.length - 1];
+    expect(last).toMatchObject({ method: 'POST', path: '/user/userSuggestion', body: { title: 't' } });
+    expect(last.headers['x-client-type']).toBe('APP');
+    expect(await getJson(`${server.url}/__test/requests?since=${last.seq}`)).toEqual([]);
+  });
+});
+
+describe('pictures', () => {
+  it('draws public placeholders for any key and size suffix, and guards the private host', async () => {
+    for (const key of ['goods/1.png', 'goods/1.png~list240', 'banner/a.jpg~detail800']) {
+      const res = await fetch(`${server.url}/img/${key}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+    }
+    expect((await fetch(`${server.url}/pimg/licence/a.png`)).status).toBe(403);
+  });
+});

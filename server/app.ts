@@ -1,0 +1,187 @@
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomToken } from './lib/captcha';
+import { expiredSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './lib/cookies';
+import { envelope, Fail, RawReply, Reply } from './lib/envelope';
+import type { Ctx, Method, Route } from './lib/http';
+import { RequestLog } from './lib/requestLog';
+import { UrlSigner } from './lib/signing';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { baseRoutes } from './routes/base';
+import { pictureRoutes } from './routes/pictures';
+import { testRoutes } from './routes/testing';
+import { createDb, type Db } from './state';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Adds the "/__test/…" routes (request log, reset, SMS codes, state tweaks). */
+  testRoutes?: boolean;
+  /** Keeps the console quiet (SMS codes and unexpected errors are printed otherwise). */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** What lives as long as the server and survives a reset of the data. */
+export interface ServerDeps {
+  print: (line: string) => void;
+  signer: UrlSigner;
+  log: RequestLog;
+  /** The mutable data; replaced as a whole by a reset. */
+  state: { db: Db };
+}
+
+const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type';
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const deps: ServerDeps = {
+    print: options.quiet ? () => {} : (line) => console.log(line),
+    signer: new UrlSigner(),
+    log: new RequestLog(),
+    state: { db: createDb() },
+  };
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  // Own parsers, so that an empty or broken body becomes an envelope refusal instead of Fastify's own error.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Fail(400, '请求格式错误:请求体不是有效的 JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+  });
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    deps.log.add({
+      method: req.method,
+      path,
+      query: req.query as Record<string, string | string[]>,
+      headers: { ...req.headers },
+      body: Buffer.isBuffer(req.body) ? { multipart: true, bytes: req.body.length } : (req.body ?? null),
+    });
+  });
+  app.options('*', async (_req, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', CORS_HEADERS)
+      .send();
+  });
+
+  const routes: Route[] = [
+    ...baseRoutes,
+    ...authRoutes(deps.print),
+    ...accountRoutes,
+    ...pictureRoutes(deps),
+    ...(options.testRoutes ? testRoutes(deps) : []),
+  ];
+  for (const r of routes) {
+    app.route({ method: r.method, url: r.path, handler: (req, reply) => run(r, req, reply, deps) });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(envelope(req.url.split('?')[0], 404, null, { message: '接口不存在' }));
+  });
+  app.setErrorHandler((err: unknown, req, reply) => {
+    const path = req.url.split('?')[0];
+    if (err instanceof Fail) return reply.code(err.httpStatus).send(envelope(path, err.status, err.data, { message: err.message }));
+    const code = (err as { statusCode?: number }).statusCode ?? 500;
+    if (code === 413) return reply.code(413).send(envelope(path, 413, null, { message: '上传内容过大' }));
+    if (code >= 400 && code < 500) return reply.code(200).send(envelope(path, 400, null, { message: '请求格式错误' }));
+    deps.print(`[error] ${req.method} ${path}: ${(err as Error)?.stack ?? String(err)}`);
+    return reply.code(500).send(envelope(path, 500, null, { message: '服务器内部错误' }));
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${urlHost}:${port}`, port, close: () => app.close() };
+}
+
+async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: ServerDeps): Promise<void> {
+  const path = req.url.split('?')[0];
+  const db = deps.state.db;
+  const token = readCookie(req.headers.cookie, SESSION_COOKIE);
+  const session = token ? db.sessions.get(token) : undefined;
+  const ctx: Ctx = {
+    db,
+    method: req.method as Method,
+    path,
+    query: flatQuery(req.query),
+    params: (req.params ?? {}) as Record<string, string>,
+    body: req.body,
+    headers: flatHeaders(req.headers),
+    userId: session && db.users.some((u) => u.id === session.userId) ? session.userId : null,
+    signIn(userId) {
+      const fresh = randomToken(24);
+      if (token) db.sessions.delete(token);
+      db.sessions.set(fresh, { userId, createdAt: Date.now() });
+      ctx.userId = userId;
+      reply.header('set-cookie', sessionCookie(fresh));
+    },
+    signOut() {
+      if (token) db.sessions.delete(token);
+      ctx.userId = null;
+      reply.header('set-cookie', expiredSessionCookie());
+    },
+    origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+  };
+  try {
+    const result = await r.handler(ctx);
+    if (result instanceof RawReply) {
+      for (const [k, v] of Object.entries(result.headers)) reply.header(k, v);
+      reply.code(200).type(result.contentType).send(result.body);
+      return;
+    }
+    if (result instanceof Reply) {
+      reply.code(200).send(envelope(path, 0, result.data, result.extra));
+      return;
+    }
+    reply.code(200).send(envelope(path, 0, result));
+  } catch (err) {
+    if (err instanceof Fail) {
+      reply.code(err.httpStatus).send(envelope(path, err.status, err.data, { message: err.message }));
+      return;
+    }
+    deps.print(`[error] ${req.method} ${path}: ${(err as Error)?.stack ?? String(err)}`);
+    reply.code(200).send(envelope(path, 500, null, { message: '服务器内部错误' }));
+  }
+}
+
+/** Repeated query keys keep their last value; handlers read plain strings. */
+function flatQuery(q: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  if (q && typeof q === 'object') {
+    for (const [k, v] of Object.entries(q)) out[k] = Array.isArray(v) ? String(v[v.length - 1]) : v == null ? undefined : String(v);
+  }
+  return out;
+}
+
+function flatHeaders(h: FastifyRequest['headers']): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}

@@ -1,0 +1,163 @@
+import { hashPassword } from './lib/password';
+import {
+  seedMerchants,
+  seedMerchantTypes,
+  seedOldAccounts,
+  seedSalesmen,
+  seedUsers,
+  type AuditState,
+  type LicenceKey,
+  type SeedAddress,
+  type SeedMerchantType,
+  type SeedOldAccount,
+  type SeedSalesman,
+} from './seed/accounts';
+import { seedVersions, type VersionRecord, type VersionType } from './seed/versions';
+
+export interface User {
+  id: number;
+  phone: string;
+  passwordHash: string;
+  name: string;
+  nickName: string | null;
+  realName: string;
+  gender: number;
+  email: string;
+  avatar: string;
+  companyId: number;
+  salesmanId: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Merchant {
+  id: number;
+  userId: number;
+  name: string;
+  legalName: string;
+  contacts: string;
+  roleKey: string;
+  status: AuditState;
+  note: string | null;
+  expiredAt: string | null;
+  balance: number;
+  comeFrom: string;
+  deliveryType: string;
+  licences: Partial<Record<LicenceKey, string>>;
+  address: SeedAddress & { id: number };
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AccountRecord {
+  id: number;
+  userId: number;
+  companyId: number;
+  type: 'Income' | 'Expenditure';
+  beforeAmount: number;
+  amount: number;
+  afterAmount: number;
+  orderNo: string;
+  orderId: number;
+  note: string;
+  createdAt: string;
+}
+
+export interface SmsEntry {
+  phone: string;
+  code: string;
+  version: string;
+  purpose: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+export interface Captcha {
+  text: string;
+  expiresAt: number;
+}
+
+export interface Suggestion {
+  id: number;
+  userId: number;
+  title: string;
+  problem: string;
+  suggestion: string;
+  createdAt: string;
+}
+
+/** Everything the stand-in backend knows; rebuilt from the seed by a reset. */
+export interface Db {
+  users: User[];
+  merchants: Merchant[];
+  merchantTypes: SeedMerchantType[];
+  salesmen: SeedSalesman[];
+  oldAccounts: (SeedOldAccount & { boundTo: number | null })[];
+  accountRecords: AccountRecord[];
+  versions: Record<VersionType, VersionRecord | null>;
+  suggestions: Suggestion[];
+  captchas: Map<string, Captcha>;
+  lastCaptcha: { version: string; text: string } | null;
+  sms: Map<string, SmsEntry>;
+  sessions: Map<string, { userId: number; createdAt: number }>;
+  /** Files received by the upload endpoint, by stored key. */
+  uploads: Map<string, { contentType: string; data: Buffer; private: boolean; userId: number }>;
+  nextId: number;
+}
+
+// Hashing is the slow part of a reset, so each seed password is hashed once per process.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let h = seedHashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    seedHashes.set(password, h);
+  }
+  return h;
+}
+
+export function createDb(): Db {
+  const created = new Date(Date.now() - 90 * 86400_000).toISOString();
+  const users: User[] = seedUsers.map((u) => ({
+    id: u.id,
+    phone: u.phone,
+    passwordHash: seedHash(u.password),
+    name: u.name,
+    nickName: u.nickName,
+    realName: u.realName,
+    gender: u.gender,
+    email: u.email,
+    avatar: '',
+    companyId: u.companyId,
+    salesmanId: u.salesmanId,
+    createdAt: created,
+    updatedAt: created,
+  }));
+  const merchants: Merchant[] = seedMerchants.map((m) => ({
+    ...structuredClone(m),
+    address: { ...m.address, id: m.id * 10 },
+    createdAt: created,
+    updatedAt: created,
+  }));
+  const db: Db = {
+    users,
+    merchants,
+    merchantTypes: structuredClone(seedMerchantTypes),
+    salesmen: structuredClone(seedSalesmen),
+    oldAccounts: seedOldAccounts.map((o) => ({ ...structuredClone(o), boundTo: null })),
+    accountRecords: [],
+    versions: structuredClone(seedVersions),
+    suggestions: [],
+    captchas: new Map(),
+    lastCaptcha: null,
+    sms: new Map(),
+    sessions: new Map(),
+    uploads: new Map(),
+    nextId: 10000,
+  };
+  return db;
+}
+
+export function newId(db: Db): number {
+  return db.nextId++;
+}
