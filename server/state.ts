@@ -12,6 +12,7 @@ import {
   type SeedOldAccount,
   type SeedSalesman,
 } from './seed/accounts';
+import { buildAccountRecords } from './seed/balance';
 import { seedVersions, type VersionRecord, type VersionType } from './seed/versions';
 
 export interface User {
@@ -155,6 +156,11 @@ export function createDb(): Db {
     uploads: new Map(),
     nextId: 10000,
   };
+  db.accountRecords = buildAccountRecords(new Map(merchants.map((m) => [m.id, m.balance]))).map((r) => ({
+    ...r,
+    id: newId(db),
+    orderId: r.orderNo ? 900000 + db.nextId : 0,
+  }));
   return db;
 }
 

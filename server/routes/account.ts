@@ -4,7 +4,7 @@ import { Fail, paged } from '../lib/envelope';
 import { currentMerchantOf, currentUser, route, type Ctx, type Route } from '../lib/http';
 import { checkPassword, hashPassword } from '../lib/password';
 import { accountRecordJson, merchantJson, merchantTypeJson, salesmanJson, userJson } from '../lib/records';
-import { LICENCE_KEYS, type LicenceKey } from '../seed/accounts';
+import { APPROVED, LICENCE_KEYS, type LicenceKey } from '../seed/accounts';
 import { newId, type Merchant } from '../state';
 import { requirePassword } from './auth';
 
@@ -22,6 +22,7 @@ function switchMerchant(ctx: Ctx) {
   const raw = ctx.query.id;
   if (!raw || !/^\d{1,15}$/.test(raw)) throw new Fail(400, '参数错误:id 必须是整数');
   const m = ownMerchant(ctx, Number(raw));
+  if (!APPROVED.includes(m.status)) throw new Fail(400, '该商户资质未通过审核:不能设为当前商户');
   user.companyId = m.id;
   user.updatedAt = new Date().toISOString();
   return userJson(ctx.db, user);
@@ -109,7 +110,8 @@ function submitCertificate(ctx: Ctx) {
   const m: Merchant = {
     id,
     userId: user.id,
-    name: `新建终端${id}`,
+    // The name comes with the audit; until then the list shows the merchant without one.
+    name: '',
     legalName: user.realName || user.name,
     contacts: user.realName || user.name,
     roleKey: b.roleKey,
