@@ -1,0 +1,4 @@
+export enum ExpiredType {
+  EXPIRED_TIME = 'EXPIRED_TIME',
+  EXPIRED_DAY = 'EXPIRED_DAY',
+}

@@ -1,0 +1,4 @@
+export enum PromoteScope {
+  GOODS = 'GOODS',
+  ORDER = 'ORDER',
+}
