@@ -7,8 +7,7 @@
  * count UTF-16 code units.
  */
 
-/** The rule kinds of the checks; the members of `RegType` are accepted as they are. */
-export type RegKind = 'phone' | 'password' | 'passwordOld' | 'smsCaptcha' | 'imgCaptcha' | 'userName';
+import { RegType } from '@/app/data/enums/RegType';
 
 // Bodies of the one-character classes the formatters keep.
 const intClass = '\\d';
@@ -29,17 +28,17 @@ interface Rule {
   pattern?: { re: RegExp; message: string };
 }
 
-const rules: Readonly<Record<RegKind, Rule>> = {
-  phone: { empty: '手机号不能为空', pattern: { re: _phoneReg, message: '手机号格式不正确' } },
-  password: {
+const rules: Readonly<Record<RegType, Rule>> = {
+  [RegType.phone]: { empty: '手机号不能为空', pattern: { re: _phoneReg, message: '手机号格式不正确' } },
+  [RegType.password]: {
     empty: '密码不能为空',
     minLength: { min: 8, message: '密码长度不能低于8位' },
     pattern: { re: _passwordReg, message: '密码格式不正确：字母数字下划线至少包含2种' },
   },
-  passwordOld: { empty: '密码不能为空' },
-  smsCaptcha: { empty: '短信验证码不能为空', pattern: { re: _smsCaptcha, message: '请输入正确的短信验证码' } },
-  imgCaptcha: { empty: '图形验证码不能为空', pattern: { re: _imgCaptcha, message: '请输入正确的图形验证码' } },
-  userName: {
+  [RegType.passwordOld]: { empty: '密码不能为空' },
+  [RegType.smsCaptcha]: { empty: '短信验证码不能为空', pattern: { re: _smsCaptcha, message: '请输入正确的短信验证码' } },
+  [RegType.imgCaptcha]: { empty: '图形验证码不能为空', pattern: { re: _imgCaptcha, message: '请输入正确的图形验证码' } },
+  [RegType.userName]: {
     empty: '姓名不能为空',
     minLength: { min: 2, message: '姓名长度不能低于2位' },
     pattern: { re: _userName, message: '请输入正确格式的姓名' },
@@ -54,7 +53,7 @@ export const Reg = {
   freeText: new RegExp(`[${freeTextClass}]`),
 
   /** The validation message of a value under a rule kind, or null when it passes. */
-  check(value: string | null | undefined, type: RegKind): string | null {
+  check(value: string | null | undefined, type: RegType): string | null {
     const rule = rules[type];
     const v = value ?? '';
     if (v.length === 0) return rule.empty;
@@ -91,15 +90,15 @@ export const InputFormatter: Readonly<Record<'phone' | 'password' | 'imgCaptcha'
 type Value = string | null | undefined;
 
 export const InputValidator = {
-  phone: (value: Value): string | null => Reg.check(value, 'phone'),
-  password: (value: Value): string | null => Reg.check(value, 'password'),
-  passwordOld: (value: Value): string | null => Reg.check(value, 'passwordOld'),
-  imgCaptcha: (value: Value): string | null => Reg.check(value, 'imgCaptcha'),
-  userName: (value: Value): string | null => Reg.check(value, 'userName'),
+  phone: (value: Value): string | null => Reg.check(value, RegType.phone),
+  password: (value: Value): string | null => Reg.check(value, RegType.password),
+  passwordOld: (value: Value): string | null => Reg.check(value, RegType.passwordOld),
+  imgCaptcha: (value: Value): string | null => Reg.check(value, RegType.imgCaptcha),
+  userName: (value: Value): string | null => Reg.check(value, RegType.userName),
 
   /** The repeated password: its own password message prefixed with "确认", then equality with the first. */
   password2(value: Value, first: Value): string | null {
-    const m = Reg.check(value, 'password');
+    const m = Reg.check(value, RegType.password);
     if (m !== null) return '确认' + m;
     if ((value ?? '') !== (first ?? '')) return '两次输入不一致';
     return null;
@@ -107,7 +106,7 @@ export const InputValidator = {
 
   /** The SMS code; until a code has been sent the user is asked to send one, whatever was typed. */
   captcha(value: Value, sentCount: number): string | null {
-    if (sentCount > 0) return Reg.check(value, 'smsCaptcha');
+    if (sentCount > 0) return Reg.check(value, RegType.smsCaptcha);
     return '请先点击发送验证码';
   },
 };

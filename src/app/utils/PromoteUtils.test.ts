@@ -1,32 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { PromoteType } from '@/app/data/enums/PromoteType';
 import { InfoTagData, PromoteUtils, goodsPromoteInfo, tagPromoteInfo, xiaoqiInfos, type PromoteTagFields } from './PromoteUtils';
 
 const tag = (t: PromoteTagFields): PromoteTagFields => t;
 
 describe('tagPromoteInfo', () => {
   it.each([
-    ['regular price', tag({ promoteType: 'NONE', name: '正  价' }), ['正  价']],
-    ['order discount', tag({ promoteType: 'DISCOUNT', name: '日常折扣', price: 95 }), []],
-    ['new-customer coupon', tag({ promoteType: 'NEW_COUPON', name: '新人优惠券' }), []],
-    ['coupon', tag({ promoteType: 'COUPON', name: '优惠券' }), []],
-    ['full off', tag({ promoteType: 'FULL_OFF', name: '满减' }), []],
+    ['regular price', tag({ promoteType: PromoteType.NONE, name: '正  价' }), ['正  价']],
+    ['order discount', tag({ promoteType: PromoteType.DISCOUNT, name: '日常折扣', price: 95 }), []],
+    ['new-customer coupon', tag({ promoteType: PromoteType.NEW_COUPON, name: '新人优惠券' }), []],
+    ['coupon', tag({ promoteType: PromoteType.COUPON, name: '优惠券' }), []],
+    ['full off', tag({ promoteType: PromoteType.FULL_OFF, name: '满减' }), []],
     [
       'special price with limit',
-      tag({ promoteType: 'SPECIAL_GOODS', name: '特价', price: 12.5, limitNumber: 3 }),
+      tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 12.5, limitNumber: 3 }),
       ['特价', '¥12.5元/盒', '限购3个'],
     ],
-    ['special whole price', tag({ promoteType: 'SPECIAL_GOODS', name: '特价', price: 12 }), ['特价', '¥12.0元/盒']],
-    ['special price 0, no limit', tag({ promoteType: 'SPECIAL_GOODS', name: '特价', price: 0, limitNumber: null }), ['特价']],
-    ['special hidden price', tag({ promoteType: 'SPECIAL_GOODS', name: '秒杀', price: -1, limitNumber: 2 }), ['秒杀', '限购2个']],
+    ['special whole price', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 12 }), ['特价', '¥12.0元/盒']],
+    ['special price 0, no limit', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 0, limitNumber: null }), ['特价']],
+    ['special hidden price', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '秒杀', price: -1, limitNumber: 2 }), ['秒杀', '限购2个']],
     [
       'full off goods',
-      tag({ promoteType: 'FULL_OFF_GOODS', name: '满减', limitNumber: 2, price: 0.35 }),
+      tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 2, price: 0.35 }),
       ['满减', '买2立减￥0.35'],
     ],
     [
       'swap goods',
       tag({
-        promoteType: 'SWAP_GOODS',
+        promoteType: PromoteType.SWAP_GOODS,
         name: '换购',
         limitNumber: 2,
         price: 5,
@@ -39,7 +40,7 @@ describe('tagPromoteInfo', () => {
     [
       'swap goods: money product rounded to cents',
       tag({
-        promoteType: 'SWAP_GOODS',
+        promoteType: PromoteType.SWAP_GOODS,
         name: '换购',
         limitNumber: 1,
         price: 9.9,
@@ -51,13 +52,13 @@ describe('tagPromoteInfo', () => {
     ],
     [
       'swap own goods',
-      tag({ promoteType: 'SWAP_GOODS_SELF', name: '加价购', limitNumber: 5, price: 0.1, otherNumber: 3, otherGoodsUnit: '瓶' }),
+      tag({ promoteType: PromoteType.SWAP_GOODS_SELF, name: '加价购', limitNumber: 5, price: 0.1, otherNumber: 3, otherGoodsUnit: '瓶' }),
       ['加价购', '买5加￥0.3多得3瓶'],
     ],
     [
       'free goods',
       tag({
-        promoteType: 'FREE_GOODS',
+        promoteType: PromoteType.FREE_GOODS,
         name: '买赠',
         limitNumber: 10,
         otherNumber: 1,
@@ -68,23 +69,23 @@ describe('tagPromoteInfo', () => {
     ],
     [
       'free goods without extra texts',
-      tag({ promoteType: 'FREE_GOODS', name: '买赠', limitNumber: 10, otherNumber: 1 }),
+      tag({ promoteType: PromoteType.FREE_GOODS, name: '买赠', limitNumber: 10, otherNumber: 1 }),
       ['买赠', '买10', '送1'],
     ],
-    ['full off goods without price', tag({ promoteType: 'FULL_OFF_GOODS', name: '满减', limitNumber: 2 }), ['满减']],
+    ['full off goods without price', tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 2 }), ['满减']],
     [
       'swap goods without extra quantity',
-      tag({ promoteType: 'SWAP_GOODS', name: '换购', limitNumber: 2, price: 5, otherGoodsName: '口罩' }),
+      tag({ promoteType: PromoteType.SWAP_GOODS, name: '换购', limitNumber: 2, price: 5, otherGoodsName: '口罩' }),
       ['换购'],
     ],
-    ['free goods without limit', tag({ promoteType: 'FREE_GOODS', name: '买赠', otherNumber: 2 }), ['买赠', '送2']],
+    ['free goods without limit', tag({ promoteType: PromoteType.FREE_GOODS, name: '买赠', otherNumber: 2 }), ['买赠', '送2']],
     [
       'hidden price in a deal',
-      tag({ promoteType: 'SWAP_GOODS_SELF', name: '换购', limitNumber: 2, price: -1, otherNumber: 1, otherGoodsUnit: '盒' }),
+      tag({ promoteType: PromoteType.SWAP_GOODS_SELF, name: '换购', limitNumber: 2, price: -1, otherNumber: 1, otherGoodsUnit: '盒' }),
       ['换购', '买2加￥**多得1盒'],
     ],
-    ['absent name', tag({ promoteType: 'NONE' }), ['']],
-    ['non-finite price', tag({ promoteType: 'FULL_OFF_GOODS', name: '满减', limitNumber: 1, price: NaN }), ['满减']],
+    ['absent name', tag({ promoteType: PromoteType.NONE }), ['']],
+    ['non-finite price', tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 1, price: NaN }), ['满减']],
   ])('%s', (_label, t, texts) => {
     expect(tagPromoteInfo(t, '盒')).toEqual(texts);
   });
@@ -92,15 +93,15 @@ describe('tagPromoteInfo', () => {
 
 describe('goodsPromoteInfo', () => {
   it.each([
-    ['special hidden price, no limit', { promoteType: 'SPECIAL_GOODS', price: -1, limitNumber: 0 }, ['不限购']],
-    ['special price with limit', { promoteType: 'SPECIAL_GOODS', price: 8.8, limitNumber: 4 }, ['特价:¥8.8', '限购4个']],
-    ['special whole price, no limit', { promoteType: 'SPECIAL_GOODS', price: 8, limitNumber: 0 }, ['特价:¥8.0', '不限购']],
-    ['full off goods hidden price', { promoteType: 'FULL_OFF_GOODS', price: -1, limitNumber: 3 }, ['买3立减￥**']],
-    ['full off goods', { promoteType: 'FULL_OFF_GOODS', price: 2, limitNumber: 3 }, ['买3立减￥2.0']],
+    ['special hidden price, no limit', { promoteType: PromoteType.SPECIAL_GOODS, price: -1, limitNumber: 0 }, ['不限购']],
+    ['special price with limit', { promoteType: PromoteType.SPECIAL_GOODS, price: 8.8, limitNumber: 4 }, ['特价:¥8.8', '限购4个']],
+    ['special whole price, no limit', { promoteType: PromoteType.SPECIAL_GOODS, price: 8, limitNumber: 0 }, ['特价:¥8.0', '不限购']],
+    ['full off goods hidden price', { promoteType: PromoteType.FULL_OFF_GOODS, price: -1, limitNumber: 3 }, ['买3立减￥**']],
+    ['full off goods', { promoteType: PromoteType.FULL_OFF_GOODS, price: 2, limitNumber: 3 }, ['买3立减￥2.0']],
     [
       'swap goods',
       {
-        promoteType: 'SWAP_GOODS',
+        promoteType: PromoteType.SWAP_GOODS,
         price: 9.9,
         limitNumber: 2,
         otherNumber: 3,
@@ -111,28 +112,28 @@ describe('goodsPromoteInfo', () => {
     ],
     [
       'swap goods hidden price',
-      { promoteType: 'SWAP_GOODS', price: -1, limitNumber: 2, otherNumber: 3, otherGoodsUnit: '盒', otherGoodsName: '口罩' },
+      { promoteType: PromoteType.SWAP_GOODS, price: -1, limitNumber: 2, otherNumber: 3, otherGoodsUnit: '盒', otherGoodsName: '口罩' },
       ['买2加￥**送3盒口罩'],
     ],
     [
       'swap own goods',
-      { promoteType: 'SWAP_GOODS_SELF', price: 1.5, limitNumber: 2, otherNumber: 2, otherGoodsUnit: '瓶' },
+      { promoteType: PromoteType.SWAP_GOODS_SELF, price: 1.5, limitNumber: 2, otherNumber: 2, otherGoodsUnit: '瓶' },
       ['买2加￥3.0多得2瓶'],
     ],
     [
       'free goods',
-      { promoteType: 'FREE_GOODS', price: 0, limitNumber: 6, otherNumber: 1, otherGoodsUnit: '盒', otherGoodsName: '棉签' },
+      { promoteType: PromoteType.FREE_GOODS, price: 0, limitNumber: 6, otherNumber: 1, otherGoodsUnit: '盒', otherGoodsName: '棉签' },
       ['买6', '送1盒棉签'],
     ],
-    ['regular price', { promoteType: 'NONE', price: 5, limitNumber: 1 }, []],
-    ['order discount', { promoteType: 'DISCOUNT', price: 5, limitNumber: 1 }, []],
-  ] as const)('%s', (_label, goods, texts) => {
+    ['regular price', { promoteType: PromoteType.NONE, price: 5, limitNumber: 1 }, []],
+    ['order discount', { promoteType: PromoteType.DISCOUNT, price: 5, limitNumber: 1 }, []],
+  ])('%s', (_label, goods, texts) => {
     expect(goodsPromoteInfo(goods)).toEqual(texts);
   });
 
   it('uses the two yen signs as the texts do', () => {
-    expect(goodsPromoteInfo({ promoteType: 'SPECIAL_GOODS', price: 1, limitNumber: 0 })[0]).toContain('\u00a5');
-    expect(goodsPromoteInfo({ promoteType: 'FULL_OFF_GOODS', price: 1, limitNumber: 1 })[0]).toContain('\uffe5');
+    expect(goodsPromoteInfo({ promoteType: PromoteType.SPECIAL_GOODS, price: 1, limitNumber: 0 })[0]).toContain('\u00a5');
+    expect(goodsPromoteInfo({ promoteType: PromoteType.FULL_OFF_GOODS, price: 1, limitNumber: 1 })[0]).toContain('\uffe5');
   });
 });
 

@@ -1,3 +1,4 @@
+import { PromoteType } from '@/app/data/enums/PromoteType';
 import { dtos, dtos2, realText, roundCents } from './NumberText';
 
 /**
@@ -5,23 +6,10 @@ import { dtos, dtos2, realText, roundCents } from './NumberText';
  * short labels and the expiry notices. All pure; nothing here is ever mutated.
  */
 
-/** Names of the promotion kinds as they travel; the `PromoteType` members are accepted as they are. */
-type PromoteKind =
-  | 'NONE'
-  | 'DISCOUNT'
-  | 'NEW_COUPON'
-  | 'COUPON'
-  | 'FULL_OFF'
-  | 'SPECIAL_GOODS'
-  | 'FULL_OFF_GOODS'
-  | 'SWAP_GOODS'
-  | 'SWAP_GOODS_SELF'
-  | 'FREE_GOODS';
-
 /** What the tag texts read of a goods promotion tag. */
 export interface PromoteTagFields {
   readonly name?: string | null;
-  readonly promoteType: PromoteKind;
+  readonly promoteType: PromoteType;
   readonly limitNumber?: number | null;
   readonly price?: number | null;
   readonly otherNumber?: number | null;
@@ -64,13 +52,13 @@ function dealLines(f: PromoteGoodsFields): string[] | null {
   const extraCost = hidden ? '**' : price === null || other === null ? null : realText(roundCents(price * other));
 
   switch (f.promoteType) {
-    case 'FULL_OFF_GOODS':
+    case PromoteType.FULL_OFF_GOODS:
       return line('买', limit, '立减￥', priceText);
-    case 'SWAP_GOODS':
+    case PromoteType.SWAP_GOODS:
       return line('买', limit, '加￥', extraCost, '送', int(other), otherUnit, otherName);
-    case 'SWAP_GOODS_SELF':
+    case PromoteType.SWAP_GOODS_SELF:
       return line('买', limit, '加￥', extraCost, '多得', int(other), otherUnit);
-    case 'FREE_GOODS':
+    case PromoteType.FREE_GOODS:
       return [...line('买', limit), ...line('送', int(other), otherUnit, otherName)];
     default:
       return null;
@@ -81,9 +69,9 @@ function dealLines(f: PromoteGoodsFields): string[] | null {
 export function tagPromoteInfo(tag: PromoteTagFields, unit: string): string[] {
   const name = tag.name ?? '';
   switch (tag.promoteType) {
-    case 'NONE':
+    case PromoteType.NONE:
       return [name];
-    case 'SPECIAL_GOODS': {
+    case PromoteType.SPECIAL_GOODS: {
       const price = known(tag.price);
       const limit = known(tag.limitNumber);
       const out = [name];
@@ -101,7 +89,7 @@ export function tagPromoteInfo(tag: PromoteTagFields, unit: string): string[] {
 
 /** The detail lines of a promoted goods item (no name). */
 export function goodsPromoteInfo(goods: PromoteGoodsFields): string[] {
-  if (goods.promoteType === 'SPECIAL_GOODS') {
+  if (goods.promoteType === PromoteType.SPECIAL_GOODS) {
     const price = known(goods.price);
     const limit = known(goods.limitNumber);
     const out: string[] = [];
