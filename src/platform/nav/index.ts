@@ -1,0 +1,17 @@
+export { Nav, useWillPop, type NavigateOptions } from './Nav';
+export { matchRoute, parseQuery, type RouteMatch } from './match';
+export { useFind } from '../registry';
+export { default as NavHost } from './NavHost.vue';
+export type {
+  Binding,
+  DialogOptions,
+  NavRoute,
+  NavSetup,
+  PageSource,
+  RouteEntry,
+  RouteKind,
+  RouteMiddleware,
+  RouteObserver,
+  SheetOptions,
+  TransitionKind,
+} from './types';

@@ -1,0 +1,82 @@
+import type { Component } from 'vue';
+
+export type TransitionKind = 'zoom' | 'downToUp' | 'topLevel' | 'rightToLeft';
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** A page component, or a loader of its chunk (`() => import('./SomePage.vue')`). */
+export type PageSource = Component | (() => Promise<{ default: Component } | Component>);
+
+/** Registers what a route's page needs; runs each time the route opens, before the page is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** Runs before a route opens; answers another route name to open instead, or null. */
+export interface RouteMiddleware {
+  redirect(route: string | null): string | null;
+}
+
+export interface RouteEntry {
+  /** A path, or a pattern with ":name" captures; a child's name is appended to its parent's. */
+  name: string;
+  page: PageSource;
+  binding?: Binding;
+  title?: string;
+  transition?: TransitionKind;
+  /** Children run their parent's middlewares first, then their own. */
+  middlewares?: RouteMiddleware[];
+  children?: RouteEntry[];
+  /** Fixed props handed to the page. */
+  props?: Record<string, unknown>;
+}
+
+/** One entry of the stack: a page, or a dialog or bottom sheet shown above one. */
+export interface NavRoute {
+  readonly id: number;
+  /** The name it was opened under (dialogs and sheets have the empty name). */
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments: unknown;
+  /** Pattern captures and query values. */
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly title: string | undefined;
+  /** True while the route is on the stack. */
+  readonly isActive: boolean;
+  /** True while the route is the top-most entry. */
+  readonly isCurrent: boolean;
+}
+
+export interface RouteObserver {
+  didPush?(route: NavRoute, previous: NavRoute | null): void;
+  didPop?(route: NavRoute, previous: NavRoute | null): void;
+  didRemove?(route: NavRoute, previous: NavRoute | null): void;
+  didReplace?(newRoute: NavRoute | null, oldRoute: NavRoute | null): void;
+}
+
+export interface SheetOptions {
+  /** A tap on the barrier or the back key closes the sheet (default true). */
+  isDismissible?: boolean;
+  /** The sheet can be dragged down to close it, when it is dismissible (default true). */
+  enableDrag?: boolean;
+  /** The sheet may take the full height instead of at most 9/16 of it (default false). */
+  isScrollControlled?: boolean;
+  barrierColor?: string;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier or the back key closes the dialog (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+export interface NavSetup {
+  routes: RouteEntry[];
+  /** Opened first; a deep address opens above it (default "/index"). */
+  initialRoute?: string;
+  /** Opened for names that match nothing (default: the first entry). */
+  unknownRoute?: RouteEntry;
+  observers?: RouteObserver[];
+  defaultTransition?: TransitionKind;
+  /** Mirror the stack in the address bar and the browser's history (default: when there is a window). */
+  browserHistory?: boolean;
+}
