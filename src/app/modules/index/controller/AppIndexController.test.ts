@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
+import { AppIndexController, type IndexShellDeps } from './AppIndexController';
+
+function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {}) {
+  const log: string[] = [];
+  let clock = 10_000;
+  let lifecycle: ((s: 'resumed' | 'paused') => void) | null = null;
+  const tab = (name: string) => ({ onInit: () => log.push('reload ' + name) });
+  const deps: IndexShellDeps = {
+    tabs: [tab('home'), tab('category'), tab('shopCart'), null],
+    userId: () => opts.userId ?? 7,
+    cartCount: () => opts.cart ?? 0,
+    homeHasBanners: () => opts.banners ?? false,
+    setHomeSwiperCanPlay: (v) => log.push('swiper ' + v),
+    checkSession: async () => log.push('checkSession'),
+    openLogin: () => log.push('login'),
+    toast: (t) => log.push('toast ' + t),
+    listenLifecycle: (l) => {
+      lifecycle = l;
+      return () => (lifecycle = null);
+    },
+    now: () => clock,
+  };
+  const c = new AppIndexController(deps);
+  c.onInit();
+  return { c, log, tick: (ms: number) => (clock += ms), lifecycle: () => lifecycle };
+}
+
+describe('AppIndexController', () => {
+  it.each([IndexTabEnum.category, IndexTabEnum.home])('sends a visitor tapping %s to the login page and keeps the home tab', (tab) => {
+    const t = setup({ userId: 0 });
+    t.c.changeTab(tab);
+    expect(t.log).toEqual(['login']);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.home);
+  });
+
+  it('switches tabs for a signed-in user and reloads a tab tapped again', () => {
+    const t = setup();
+    t.c.changeTab(IndexTabEnum.shopCart);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.shopCart);
+    expect(t.log).toEqual([]);
+    t.c.changeTab(IndexTabEnum.shopCart);
+    expect(t.log).toEqual(['reload shopCart']);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.shopCart);
+    t.c.changeTab(IndexTabEnum.person);
+    t.c.changeTab(IndexTabEnum.person);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.person);
+  });
+
+  it.each([
+    [true, IndexTabEnum.category, ['swiper false']],
+    [true, IndexTabEnum.home, ['swiper true', 'reload home']],
+    [false, IndexTabEnum.category, []],
+  ])('with banners %s, tapping %s sets autoplay: %j', (banners, tab, expected) => {
+    const t = setup({ banners });
+    t.c.changeTab(tab);
+    expect(t.log).toEqual(expected);
+  });
+
+  it.each([
+    [500, ['toast 再次返回将退出程序'], true],
+    [1000, ['toast 再次返回将退出程序'], true],
+    [1500, ['toast 再次返回将退出程序', 'toast 再次返回将退出程序'], false],
+  ])('two back presses %i ms apart: toasts %j, the second leaves: %s', (gap, toasts, leaves) => {
+    const t = setup();
+    t.tick(5000);
+    expect(t.c.checkDoubleReturn()).toBe(false);
+    t.tick(gap);
+    expect(t.c.checkDoubleReturn()).toBe(leaves);
+    expect(t.log).toEqual(toasts);
+  });
+
+  it('lets a back press within a second of opening leave at once', () => {
+    const t = setup();
+    t.tick(300);
+    expect(t.c.checkDoubleReturn()).toBe(true);
+  });
+
+  it.each([
+    [3, 2, false, '3'],
+    [3, 2, true, null],
+    [0, 2, false, '0'],
+    [3, 0, false, null],
+  ])('cart count %i: item %i active=%s carries the badge %j', (cart, index, active, badge) => {
+    const t = setup({ cart });
+    expect(t.c.badgeOf(index, active)).toBe(badge);
+  });
+
+  it('checks the session when the app comes back, and stops listening once released', () => {
+    const t = setup();
+    t.lifecycle()!('resumed');
+    t.lifecycle()!('paused');
+    expect(t.log).toEqual(['checkSession']);
+    t.c.onClose();
+    expect(t.lifecycle()).toBeNull();
+  });
+});

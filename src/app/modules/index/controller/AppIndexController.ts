@@ -1,0 +1,97 @@
+import { ref } from 'vue';
+import { IndexTab, IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
+import { Log } from '@/app/utils/Log';
+
+/** A tab screen's controller: its start-up loads the tab and may run again at any time (a re-tap reloads). */
+export interface TabController {
+  onInit?(): unknown;
+}
+
+/** What the shell reads and writes of the session, the cart, the home banners and the app. */
+export interface IndexShellDeps {
+  /** The four tab controllers in tab order; a tab whose screen is not built yet has none. */
+  tabs: readonly (TabController | null)[];
+  /** The signed-in user's id; 0 or less for a visitor. */
+  userId(): number;
+  /** The number of cart lines shown on the cart tab's badge. */
+  cartCount(): number;
+  /** Whether the home tab has banners (their autoplay follows the home tab only then). */
+  homeHasBanners(): boolean;
+  setHomeSwiperCanPlay(value: boolean): void;
+  /** Asks the backend for the current user, so that an expired session is noticed. */
+  checkSession(): Promise<unknown>;
+  openLogin(): void;
+  toast(text: string): void;
+  /** Listens to foreground changes; answers the function that stops listening. */
+  listenLifecycle(listener: (state: 'resumed' | 'paused') => void): () => void;
+  now?(): number;
+}
+
+/** Two back presses within this many milliseconds leave the app. */
+export const DOUBLE_BACK_MS = 1000;
+
+export class AppIndexController {
+  readonly currentTab = ref(IndexTabEnum.home);
+  /** Time (ms) of the last back press that did not leave the app. */
+  readonly lastPopTime = ref(0);
+  private stopLifecycle: (() => void) | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: IndexShellDeps) {
+    this.now = deps.now ?? Date.now;
+    this.lastPopTime.value = this.now();
+  }
+
+  onInit(): void {
+    this.stopLifecycle = this.deps.listenLifecycle((state) => {
+      if (state === 'resumed') this.onResumed();
+    });
+  }
+
+  onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+
+  onResumed(): void {
+    this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', e instanceof Error ? e.message : e));
+  }
+
+  /** The tab bar's tap: only a signed-in user switches tabs; a tap on the current tab reloads it. */
+  changeTab(tab: IndexTabEnum): void {
+    if (this.deps.homeHasBanners()) this.deps.setHomeSwiperCanPlay(tab === IndexTabEnum.home);
+    if (this.deps.userId() > 0) {
+      if (tab === this.currentTab.value) {
+        const controller = this.deps.tabs[IndexTab.index(tab)];
+        try {
+          void Promise.resolve(controller?.onInit?.()).catch((e: unknown) => Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e));
+        } catch (e) {
+          Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e);
+        }
+      } else {
+        this.currentTab.value = tab;
+      }
+      return;
+    }
+    this.deps.openLogin();
+  }
+
+  /** Whether a back press may leave the app: only a second press within a second of the first. */
+  checkDoubleReturn(): boolean {
+    const now = this.now();
+    if (now - this.lastPopTime.value <= DOUBLE_BACK_MS) return true;
+    this.lastPopTime.value = now;
+    this.deps.toast('再次返回将退出程序');
+    return false;
+  }
+
+  /** The badge on a bar item: the cart count on the cart item, and only while another item is active. */
+  badgeOf(index: number, active: boolean): string | null {
+    if (index !== IndexTab.index(IndexTabEnum.shopCart) || active) return null;
+    return String(this.deps.cartCount());
+  }
+
+  get currentIndex(): number {
+    return IndexTab.index(this.currentTab.value);
+  }
+}

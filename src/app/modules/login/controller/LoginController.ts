@@ -1,0 +1,190 @@
+import { ref, watch, type Ref, type WatchStopHandle } from 'vue';
+import { LoginPatternEnum, LoginPattern } from '@/app/data/enums/LoginPatternEnum';
+import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { Log } from '@/app/utils/Log';
+
+/** The sign-in body, in the key order the backend reads: `password` and `captcha`/`version` only when set. */
+export interface LoginBody {
+  phone: string;
+  password?: string;
+  imgCaptcha: string;
+  imgVersion: string;
+  captcha?: string;
+  version?: string;
+}
+
+/** What the login page needs of the session and the account API. */
+export interface LoginSession {
+  readonly imgVersion: string | null | undefined;
+  readonly smsVersion: string | null | undefined;
+  readonly keyboardVisible: boolean;
+  refreshImgCaptcha(): Promise<unknown>;
+  loadImgCaptcha(): Promise<unknown>;
+  /** Marks the captcha used and starts loading a new one. */
+  consumeImgCaptcha(): void;
+  getCachedPhone(): string;
+  /** Loads the user and merchants after a successful sign-in. */
+  userLogin(): Promise<unknown>;
+  /** null on success, else the backend's message (already shown by the client base). */
+  login(body: LoginBody, pattern: LoginPatternEnum): Promise<string | null>;
+}
+
+export interface LoginNav {
+  /** Replaces every page by the route. */
+  offAllNamed(name: string): Promise<unknown>;
+  toNamed(name: string): Promise<unknown>;
+  /** The route the app showed before this page, if any. */
+  readonly previousRoute: string | null | undefined;
+}
+
+/** The page's form: validating shows each field's own message under it and answers whether all passed. */
+export interface FormHandle {
+  validate(): Promise<boolean>;
+}
+
+/** The SMS-code field the form built last, asked whether its send button is idle. */
+export interface SmsFieldHandle {
+  readonly isSmsReady: boolean;
+}
+
+/** A raised submit counter waits this long, then a timer of the same length sets it back to 0. */
+export const SUBMIT_QUIET_MS = 2000;
+
+export class LoginController {
+  /** While above 0 the submit button is grey and does nothing. */
+  readonly submitCount = ref(0);
+  readonly loginPattern = ref(LoginPatternEnum.pms);
+  readonly phone = ref('');
+  readonly password = ref('');
+  readonly imgCaptcha = ref('');
+  readonly smsCode = ref('');
+  /** Filled by the page with its form. */
+  form: FormHandle | null = null;
+  smsField: SmsFieldHandle | null = null;
+
+  private stopWatch: WatchStopHandle | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private waiting = false;
+
+  constructor(
+    private readonly session: LoginSession,
+    private readonly nav: LoginNav,
+  ) {}
+
+  get showFooter(): boolean {
+    return !this.session.keyboardVisible;
+  }
+
+  onInit(): void {
+    this.stopWatch = watch(this.submitCount, (count) => {
+      if (count > 0) this.scheduleReset();
+    });
+    this.session.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    const cached = this.session.getCachedPhone();
+    if (cached !== '') this.phone.value = cached;
+    MessageBus.instance.clearEvent();
+  }
+
+  onClose(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  switchLoginPattern(): void {
+    this.loginPattern.value = LoginPattern.other(this.loginPattern.value);
+  }
+
+  /** The SMS field reports itself each time the form builds one. */
+  keepSmsField(field: SmsFieldHandle): void {
+    this.smsField = field;
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.submitCount.value > 0) return;
+    if (!(await (this.form?.validate() ?? Promise.resolve(false)))) return;
+    this.submitCount.value += 1;
+    const pattern = this.loginPattern.value;
+    const body = this.buildBody(pattern);
+    if (!body) return;
+    Log.l.d('登录请求', pattern, 'phone:', body.phone);
+    let message: string | null;
+    try {
+      message = await this.session.login(body, pattern);
+    } catch (e) {
+      // No usable answer: the backend may still have spent the captcha, so treat it as a refusal.
+      Log.l.d('登录失败', errText(e));
+      message = errText(e);
+    }
+    if (message === null) {
+      void this.nav.offAllNamed('/index');
+      try {
+        await this.session.userLogin();
+      } catch (e) {
+        Log.l.d('登录后加载用户失败', errText(e));
+        return;
+      }
+      this.thenDo();
+      return;
+    }
+    if (this.smsField?.isSmsReady ?? true) {
+      this.session.consumeImgCaptcha();
+      this.imgCaptcha.value = '';
+    }
+    this.smsCode.value = '';
+  }
+
+  thenDo(): void {
+    MessageBus.instance.emit(LOGIN_EVENT);
+  }
+
+  async toRegister(): Promise<void> {
+    await this.nav.toNamed('/register');
+    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+  }
+
+  async toLostPwd(): Promise<void> {
+    await this.nav.toNamed('/lostPassword');
+    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+  }
+
+  /** The back button: every page replaced by the one the app showed before (the tab shell when none). */
+  back(): void {
+    const previous = this.nav.previousRoute;
+    void this.nav.offAllNamed(previous && previous !== '/login' && !previous.startsWith('/login?') ? previous : '/index');
+  }
+
+  private buildBody(pattern: LoginPatternEnum): LoginBody | null {
+    const imgVersion = this.session.imgVersion;
+    if (!imgVersion) return null;
+    const base = { phone: this.phone.value };
+    if (pattern === LoginPatternEnum.pms) {
+      const version = this.session.smsVersion;
+      if (!version) return null;
+      return { ...base, imgCaptcha: this.imgCaptcha.value, imgVersion, captcha: this.smsCode.value, version };
+    }
+    return { ...base, password: this.password.value, imgCaptcha: this.imgCaptcha.value, imgVersion };
+  }
+
+  private scheduleReset(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    this.later(SUBMIT_QUIET_MS, () => {
+      this.waiting = false;
+      this.later(SUBMIT_QUIET_MS, () => (this.submitCount.value = 0));
+    });
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
