@@ -1,4 +1,4 @@
-import { ref, watch, type Ref, type WatchStopHandle } from 'vue';
+import { ref, watch, type WatchStopHandle } from 'vue';
 import { LoginPatternEnum, LoginPattern } from '@/app/data/enums/LoginPatternEnum';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { Log } from '@/app/utils/Log';
