@@ -1,0 +1,259 @@
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '@/app/data/config/AppConfig';
+import { Settings } from '@/app/data/config/Settings';
+import { isJsonObject } from '@/app/data/models/json';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import { Log } from '@/app/utils/Log';
+import { Snackbar, Toast } from '@/platform/feedback';
+import { authorityOf, cookieHeaderOf } from '@/platform/http/CookieJar';
+import { httpTransport, type HttpTransport } from '@/platform/http/transport';
+
+/** Reactions of the client base that belong to other layers; the session service sets `onUnauthorized`. */
+export const HttpHooks: { onUnauthorized: () => void } = {
+  onUnauthorized: () => {},
+};
+
+/** 401, or any 401xx: the session has ended. */
+export function isUnauthorized(status: number): boolean {
+  return status === 401 || Math.trunc(status / 100) === 401;
+}
+
+/** The snackbar of a refused reply: title and text are the first two pieces of the message split at ":". */
+export function snackbarOf(message: string | null): { title: string; text: string } {
+  if (message === null) return { title: '', text: '' };
+  const pieces = message.split(':');
+  return { title: pieces[0], text: pieces[1] ?? '' };
+}
+
+type QueryValue = string | number | boolean;
+
+/**
+ * Writing values into paths and queries. Every text is percent-encoded on its own, so no value can add, end or
+ * change a parameter or a path segment; list items are encoded one by one and joined with a literal ",";
+ * integers are written in decimal (anything else is refused rather than sent as "NaN" or "1.5").
+ */
+export const Query = {
+  text(value: string): string {
+    return encodeURIComponent(value);
+  },
+
+  int(value: number): string {
+    if (!Number.isSafeInteger(value)) throw new Error(`not an integer: ${String(value)}`);
+    return String(value);
+  },
+
+  value(value: QueryValue): string {
+    if (typeof value === 'number') return Query.int(value);
+    return encodeURIComponent(String(value));
+  },
+
+  list(items: readonly QueryValue[]): string {
+    return items.map((item) => Query.value(item)).join(',');
+  },
+
+  /** "key=value&…" of the entries whose value is set, in their order; a list becomes one comma-joined value. */
+  of(entries: Record<string, QueryValue | readonly QueryValue[] | null | undefined>): string {
+    const parts: string[] = [];
+    for (const [key, v] of Object.entries(entries)) {
+      if (v === null || v === undefined) continue;
+      const value = Array.isArray(v) ? Query.list(v) : Query.value(v as QueryValue);
+      parts.push(`${encodeURIComponent(key)}=${value}`);
+    }
+    return parts.join('&');
+  },
+
+  /**
+   * A "key=value&key=a,b" text made elsewhere (a route parameter, say), re-written with every key and every
+   * comma-separated value encoded. Already-safe texts such as "statusList=PACKAGED,DELIVERED" come out unchanged.
+   */
+  fromText(text: string): string {
+    return text
+      .split('&')
+      .filter((pair) => pair !== '')
+      .map((pair) => {
+        const eq = pair.indexOf('=');
+        const key = eq < 0 ? pair : pair.slice(0, eq);
+        const value = eq < 0 ? '' : pair.slice(eq + 1);
+        return `${encodeURIComponent(key)}=${value.split(',').map(encodeURIComponent).join(',')}`;
+      })
+      .join('&');
+  },
+};
+
+/** Replaces the values of the given keys, wherever they occur in a JSON body text, before it is logged. */
+export function redactBody(body: string, keys: readonly string[]): string {
+  try {
+    return JSON.stringify(JSON.parse(body), (k, v) => (keys.includes(k) && v !== null && v !== undefined ? '***' : v));
+  } catch {
+    return body;
+  }
+}
+
+export interface RequestOptions {
+  /** JSON body; a text is sent as it is (the empty text sends an empty body). */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Writes this label followed by the reply's body text to the debug log. */
+  log?: string;
+  /** Keys whose values are left out of that log line. */
+  redact?: readonly string[];
+}
+
+/** What the decoder made of a reply body. */
+interface Decoded {
+  result: ResultModel<unknown> | null;
+  failure: unknown;
+  body: string;
+}
+
+const DECODER_LINE = '------ 请求结束 ResultModel.fromJson(data) 开始  ------';
+
+export interface ProviderOptions {
+  /** The backend origin; `Settings.apiBase` by default. */
+  baseURL?: string;
+  transport?: HttpTransport;
+}
+
+/**
+ * The HTTP client base of every backend provider: base address, 120 s time-out, the session cookie per
+ * authority, the version and request-kind headers, the decoding of each reply into a `ResultModel`, and the
+ * global reactions to failures (session end, the backend's message in a snackbar, a toast on HTTP errors).
+ */
+export class BaseProvider {
+  protected readonly http: AxiosInstance;
+  private readonly transport: HttpTransport;
+
+  constructor(options: ProviderOptions = {}) {
+    this.transport = options.transport ?? httpTransport();
+    this.http = axios.create({
+      baseURL: options.baseURL ?? Settings.apiBase,
+      timeout: 120_000,
+      adapter: this.transport.adapter,
+      // Every reply is ours to judge: HTTP errors still carry an envelope.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    this.http.interceptors.request.use((config) => this.beforeRequest(config));
+    this.http.interceptors.response.use((res) => this.afterReply(res));
+  }
+
+  /** Set-up happens at construction, so a provider made directly (tests, page scopes) works the same. */
+  onInit(): void {}
+
+  protected get(path: string, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    return this.request('GET', path, options);
+  }
+
+  protected post(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    return this.request('POST', path, { ...options, body });
+  }
+
+  protected put(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    return this.request('PUT', path, { ...options, body });
+  }
+
+  protected delete(path: string, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    return this.request('DELETE', path, options);
+  }
+
+  /** Sends one request and answers its envelope; fails when the reply carries none. */
+  protected async request(method: string, path: string, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    const headers: Record<string, string> = { ...options.headers };
+    let data: unknown = options.body;
+    if (data !== undefined && typeof data !== 'string') {
+      data = JSON.stringify(data);
+      headers['Content-Type'] = 'application/json';
+    }
+    const res = await this.http.request<Decoded>({ method, url: path, data, headers });
+    const decoded = res.data;
+    if (options.log !== undefined) {
+      Log.l.d(options.log + (options.redact ? redactBody(decoded.body, options.redact) : decoded.body));
+    }
+    if (decoded.failure !== null) throw decoded.failure;
+    if (decoded.result === null) throw new Error(`服务器返回了空内容: ${method} ${path.split('?')[0]}`);
+    return decoded.result;
+  }
+
+  /** The authority the cookie of a request belongs to. */
+  private authorityOfRequest(config: InternalAxiosRequestConfig): string {
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    return authorityOf(this.http.getUri(config), base);
+  }
+
+  /** The request hook. */
+  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const headers = AxiosHeaders.from(config.headers);
+    const stored = await this.transport.jar.read(this.authorityOfRequest(config));
+    if (stored !== null) {
+      const cookie = cookieHeaderOf(stored);
+      if (cookie !== '') headers.set('Cookie', cookie);
+    }
+    if (!AppConfig.isReady) await AppConfig.init();
+    headers.set('X-App-Version', String(AppConfig.versionNo));
+    headers.set('X-Requested-With', 'XMLHttpRequest');
+    config.headers = headers;
+    return config;
+  }
+
+  private async afterReply(res: AxiosResponse): Promise<AxiosResponse<Decoded>> {
+    const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+    const decoded: Decoded = { result: null, failure: null, body };
+    if (body !== '') {
+      try {
+        decoded.result = decodeBody(body);
+      } catch (e) {
+        decoded.failure = e;
+      }
+    }
+    await this.onReply(res, body);
+    return { ...res, data: decoded };
+  }
+
+  /** The response hook: keeps the session cookie, and reports HTTP errors. */
+  private async onReply(res: AxiosResponse, body: string): Promise<void> {
+    if (res.status < 400) {
+      const setCookie = res.headers['set-cookie'] as string | string[] | undefined;
+      const text = Array.isArray(setCookie) ? setCookie.join('\n') : setCookie;
+      if (text) {
+        const authority = this.authorityOfRequest(res.config);
+        // Only where the cookie came from: its value is the session secret.
+        Log.l.d('记录cookie信息', authority);
+        try {
+          await this.transport.jar.write(authority, text);
+        } catch (e) {
+          Log.l.d('cookie保存失败', authority, e instanceof Error ? e.message : String(e));
+        }
+      }
+    } else {
+      Toast.error(`服务器返回${res.status}错误`);
+      Log.l.d(`服务器返回${res.status}错误：${body}`);
+    }
+  }
+}
+
+/**
+ * The body decoder: a JSON object is read as the envelope (a mistyped one throws); anything else becomes a
+ * status 500 envelope carrying the text. Refusals are reported here, once for every caller.
+ */
+export function decodeBody(body: string): ResultModel<unknown> {
+  Log.l.d(DECODER_LINE);
+  let value: unknown = body;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    // Not JSON: an error page or plain text.
+  }
+  const result = isJsonObject(value) ? ResultModel.fromJson(value) : new ResultModel<unknown>(500, body);
+  if (isUnauthorized(result.status)) {
+    try {
+      HttpHooks.onUnauthorized();
+    } catch (e) {
+      Log.l.d('清除登录状态失败', e instanceof Error ? e.message : String(e));
+    }
+  } else if (result.status !== 0) {
+    const { title, text } = snackbarOf(result.message);
+    Snackbar.show(title, text);
+  }
+  return result;
+}
