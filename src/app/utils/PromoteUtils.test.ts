@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PromoteType } from '@/app/data/enums/PromoteType';
-import { InfoTagData, PromoteUtils, goodsPromoteInfo, tagPromoteInfo, xiaoqiInfos, type PromoteTagFields } from './PromoteUtils';
+import { GoodsTagItemModel, type GoodsTagItemInit } from '@/app/data/models/GoodsTagItemModel';
+import { InfoTagData, PromoteUtils, goodsPromoteInfo, tagPromoteInfo, xiaoqiInfos } from './PromoteUtils';
 
-const tag = (t: PromoteTagFields): PromoteTagFields => t;
+const tag = (t: GoodsTagItemInit): GoodsTagItemModel => new GoodsTagItemModel(t);
 
 describe('tagPromoteInfo', () => {
   it.each([

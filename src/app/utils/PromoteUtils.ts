@@ -1,4 +1,5 @@
 import { PromoteType } from '@/app/data/enums/PromoteType';
+import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import { dtos, dtos2, realText, roundCents } from './NumberText';
 
 /**
@@ -6,9 +7,8 @@ import { dtos, dtos2, realText, roundCents } from './NumberText';
  * short labels and the expiry notices. All pure; nothing here is ever mutated.
  */
 
-/** What the tag texts read of a goods promotion tag. */
-export interface PromoteTagFields {
-  readonly name?: string | null;
+/** What the deal lines read; both goods tags and promoted goods have these. */
+interface DealFields {
   readonly promoteType: PromoteType;
   readonly limitNumber?: number | null;
   readonly price?: number | null;
@@ -17,8 +17,13 @@ export interface PromoteTagFields {
   readonly otherGoodsName?: string | null;
 }
 
+/** What the tag texts read of a goods promotion tag. */
+export type PromoteTagFields = Readonly<
+  Pick<GoodsTagItemModel, 'name' | 'promoteType' | 'limitNumber' | 'price' | 'otherNumber' | 'otherGoodsUnit' | 'otherGoodsName'>
+>;
+
 /** What the promoted-goods texts read of a promoted goods item. */
-export type PromoteGoodsFields = Omit<PromoteTagFields, 'name'>;
+export type PromoteGoodsFields = DealFields;
 
 /** The price the backend sends when the viewer may not see prices; it prints as "**". */
 const HIDDEN_PRICE = -1;
@@ -40,7 +45,7 @@ function line(...parts: Array<string | null>): string[] {
 }
 
 /** The detail lines of the goods-level deals, shared by tags and promoted goods; null for other kinds. */
-function dealLines(f: PromoteGoodsFields): string[] | null {
+function dealLines(f: DealFields): string[] | null {
   const limit = int(known(f.limitNumber));
   const price = known(f.price);
   const other = known(f.otherNumber);
