@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PromoteType } from '@/app/data/enums/PromoteType';
 import { GoodsTagItemModel, type GoodsTagItemInit } from '@/app/data/models/GoodsTagItemModel';
+import { PromoteGoods } from '@/app/data/models/PromoteGoods';
 import { InfoTagData, PromoteUtils, goodsPromoteInfo, tagPromoteInfo, xiaoqiInfos } from './PromoteUtils';
 
 const tag = (t: GoodsTagItemInit): GoodsTagItemModel => new GoodsTagItemModel(t);
+const goods = (g: Partial<PromoteGoods>): PromoteGoods => Object.assign(new PromoteGoods(), g);
 
 describe('tagPromoteInfo', () => {
   it.each([
@@ -128,13 +130,13 @@ describe('goodsPromoteInfo', () => {
     ],
     ['regular price', { promoteType: PromoteType.NONE, price: 5, limitNumber: 1 }, []],
     ['order discount', { promoteType: PromoteType.DISCOUNT, price: 5, limitNumber: 1 }, []],
-  ])('%s', (_label, goods, texts) => {
-    expect(goodsPromoteInfo(goods)).toEqual(texts);
+  ])('%s', (_label, fields, texts) => {
+    expect(goodsPromoteInfo(goods(fields))).toEqual(texts);
   });
 
   it('uses the two yen signs as the texts do', () => {
-    expect(goodsPromoteInfo({ promoteType: PromoteType.SPECIAL_GOODS, price: 1, limitNumber: 0 })[0]).toContain('\u00a5');
-    expect(goodsPromoteInfo({ promoteType: PromoteType.FULL_OFF_GOODS, price: 1, limitNumber: 1 })[0]).toContain('\uffe5');
+    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.SPECIAL_GOODS, price: 1, limitNumber: 0 }))[0]).toContain('\u00a5');
+    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.FULL_OFF_GOODS, price: 1, limitNumber: 1 }))[0]).toContain('\uffe5');
   });
 });
 

@@ -1,5 +1,6 @@
 import { PromoteType } from '@/app/data/enums/PromoteType';
 import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
+import type { PromoteGoods } from '@/app/data/models/PromoteGoods';
 import { dtos, dtos2, realText, roundCents } from './NumberText';
 
 /**
@@ -23,7 +24,9 @@ export type PromoteTagFields = Readonly<
 >;
 
 /** What the promoted-goods texts read of a promoted goods item. */
-export type PromoteGoodsFields = DealFields;
+export type PromoteGoodsFields = Readonly<
+  Pick<PromoteGoods, 'promoteType' | 'limitNumber' | 'price' | 'otherNumber' | 'otherGoodsUnit' | 'otherGoodsName'>
+>;
 
 /** The price the backend sends when the viewer may not see prices; it prints as "**". */
 const HIDDEN_PRICE = -1;
