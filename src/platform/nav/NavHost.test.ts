@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Registry, useFind } from '../registry';
+import { Nav, useWillPop } from './Nav';
+import NavHost from './NavHost.vue';
+import type { NavRoute, RouteEntry } from './types';
+
+class CounterController {
+  count = ref(0);
+  constructor(readonly label: string) {}
+}
+
+// Its state lives in the component, so it survives only if the page stays mounted.
+const HomePage = defineComponent({
+  setup() {
+    const typed = ref('');
+    let presses = 0;
+    useWillPop(() => ++presses >= 2);
+    return () => h('input', { class: 'home-input', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) });
+  },
+});
+
+const DetailPage = defineComponent({
+  props: { route: { type: Object, required: true }, kind: Number },
+  setup(props) {
+    const c = useFind(CounterController);
+    return () => h('p', { class: 'detail' }, `${c.label}:${(props.route as NavRoute).parameters.gid}:${props.kind}`);
+  },
+});
+
+const SheetBody = defineComponent({
+  props: { text: String },
+  setup(props) {
+    const c = useFind(CounterController);
+    return () => h('button', { class: 'sheet-body', onClick: () => Nav.back(props.text) }, c.label);
+  },
+});
+
+const routes: RouteEntry[] = [
+  { name: '/index', page: () => Promise.resolve({ default: HomePage }) },
+  {
+    name: '/goods/:gid',
+    page: () => Promise.resolve({ default: DetailPage }),
+    props: { kind: 1 },
+    binding: { dependencies: () => Registry.put(CounterController, new CounterController('goods ' + Nav.parameters.gid)) },
+  },
+];
+
+async function host() {
+  Nav.setup({ routes, browserHistory: false });
+  const wrapper = mount(NavHost, { attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  document.body.innerHTML = '';
+});
+
+describe('NavHost', () => {
+  it('keeps covered pages mounted with their state and unmounts only removed ones', async () => {
+    const w = await host();
+    await w.find('.home-input').setValue('阿莫西林');
+    void Nav.toNamed('/goods/1');
+    await flushPromises();
+    expect(w.find('.detail').exists()).toBe(true);
+    expect((w.find('.home-input').element as HTMLInputElement).value).toBe('阿莫西林');
+    Nav.back();
+    await flushPromises();
+    expect(w.find('.detail').exists()).toBe(false);
+    expect((w.find('.home-input').element as HTMLInputElement).value).toBe('阿莫西林');
+  });
+
+  it('gives each page its own registrations, its fixed props and its route', async () => {
+    const w = await host();
+    void Nav.toNamed('/goods/1');
+    void Nav.toNamed('/goods/2');
+    await flushPromises();
+    expect(w.findAll('.detail').map((p) => p.text())).toEqual(['goods 1:1:1', 'goods 2:2:1']);
+  });
+
+  it('shows a sheet above its page with that page\'s registrations, and closes it from the barrier', async () => {
+    const w = await host();
+    void Nav.toNamed('/goods/3');
+    await flushPromises();
+    const result = Nav.bottomSheet(SheetBody, { text: 'ok' });
+    await flushPromises();
+    expect(w.find('.nav-sheet .sheet-body').text()).toBe('goods 3');
+    await w.find('.sheet-body').trigger('click');
+    await expect(result).resolves.toBe('ok');
+
+    void Nav.bottomSheet(SheetBody, {}, { isDismissible: false });
+    await flushPromises();
+    await w.find('.nav-sheet').trigger('click');
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    Nav.back();
+    void Nav.dialog(SheetBody);
+    await flushPromises();
+    await w.find('.nav-dialog').trigger('click');
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('asks the page\'s back guard before the back key leaves the bottom page', async () => {
+    await host();
+    expect(Nav.handleBackButton()).toBe(true);
+    expect(Nav.handleBackButton()).toBe(false);
+  });
+});
