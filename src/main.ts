@@ -1,5 +1,6 @@
-import { createApp } from 'vue';
+import { createApp, defineComponent, h } from 'vue';
 import App from './App.vue';
+import '@/core/theme/vant-theme.css';
 import './app.css';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
@@ -16,6 +17,8 @@ import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
 import { registerWechat } from '@/platform/wechat';
 import { scheduleVersionCheck } from '@/app/startup';
+import { setScreenMetrics } from '@/core/constants/MySize';
+import { applyAppTheme } from '@/core/theme/AppTheme';
 
 async function initService(): Promise<void> {
   Log.l.d('服务初始化中...');
@@ -25,6 +28,17 @@ async function initService(): Promise<void> {
   await initRootBindings();
   registerWechat();
   Log.l.d('服务初始化完成');
+}
+
+/** Lengths and fonts scale from the 390-wide design by the screen width; a new size redraws the theme sizes. */
+function screenAdapter(): void {
+  const read = () => setScreenMetrics({ width: window.innerWidth, height: window.innerHeight });
+  read();
+  applyAppTheme();
+  window.addEventListener('resize', () => {
+    read();
+    applyAppTheme();
+  });
 }
 
 function appBuild(): void {
@@ -40,6 +54,7 @@ function appBuild(): void {
 async function main(): Promise<void> {
   await initService();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
+  screenAdapter();
   appBuild();
   KeyboardVisibility.start();
   Nav.setup({
@@ -49,8 +64,14 @@ async function main(): Promise<void> {
   });
   onBackButton(() => Nav.handleBackButton());
   createApp(App).mount('#app');
-  if (Settings.testFakes) (window as unknown as { __app: unknown }).__app = { Nav };
+  if (Settings.testFakes) exposeForTests();
   scheduleVersionCheck();
+}
+
+/** End-to-end builds only: the navigator and a plain sheet, so tests can drive the stack directly. */
+function exposeForTests(): void {
+  const TestSheet = defineComponent({ render: () => h('div', { class: 'test-sheet', style: 'padding:40px;background:#fff' }, '测试面板') });
+  (window as unknown as { __app: unknown }).__app = { Nav, TestSheet };
 }
 
 void main();
