@@ -8,6 +8,9 @@ import { UrlSigner } from './lib/signing';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { baseRoutes } from './routes/base';
+import { contentRoutes } from './routes/content';
+import { goodsRoutes } from './routes/goods';
+import { promoteRoutes } from './routes/promote';
 import { pictureRoutes } from './routes/pictures';
 import { testRoutes } from './routes/testing';
 import { createDb, type Db } from './state';
@@ -35,6 +38,8 @@ export interface ServerDeps {
   log: RequestLog;
   /** The mutable data; replaced as a whole by a reset. */
   state: { db: Db };
+  /** This server's own address, for the few absolute addresses it hands out. */
+  selfUrl: () => string;
 }
 
 const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type';
@@ -46,7 +51,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signer: new UrlSigner(),
     log: new RequestLog(),
     state: { db: createDb() },
+    selfUrl: () => selfUrl,
   };
+  let selfUrl = '';
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
   // Own parsers, so that an empty or broken body becomes an envelope refusal instead of Fastify's own error.
@@ -94,6 +101,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...baseRoutes,
     ...authRoutes(deps.print),
     ...accountRoutes,
+    ...goodsRoutes,
+    ...contentRoutes(deps),
+    ...promoteRoutes,
     ...pictureRoutes(deps),
     ...(options.testRoutes ? testRoutes(deps) : []),
   ];
@@ -118,7 +128,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${urlHost}:${port}`, port, close: () => app.close() };
+  selfUrl = `http://${urlHost}:${port}`;
+  return { url: selfUrl, port, close: () => app.close() };
 }
 
 async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: ServerDeps): Promise<void> {

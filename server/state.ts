@@ -13,6 +13,10 @@ import {
   type SeedSalesman,
 } from './seed/accounts';
 import { buildAccountRecords } from './seed/balance';
+import { buildGoods, seedBrands, seedCategories, seedIndustries, type SeedBrand, type SeedCategory, type SeedGoods, type SeedIndustry } from './seed/catalogue';
+import { seedAreas, seedArticles, seedPages, type SeedArea, type SeedArticle } from './seed/content';
+import { buildCoupons, buildPromotes, SPECIAL_PRICE_FACTOR, type SeedCoupon, type SeedPromote } from './seed/promotions';
+import { daysFromNow } from './seed/time';
 import { seedVersions, type VersionRecord, type VersionType } from './seed/versions';
 
 export interface User {
@@ -87,8 +91,30 @@ export interface Suggestion {
   createdAt: string;
 }
 
+/** A favourite or a browsing-history entry. */
+export interface GoodsMark {
+  id: number;
+  userId: number;
+  goodsId: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
 /** Everything the stand-in backend knows; rebuilt from the seed by a reset. */
 export interface Db {
+  goods: SeedGoods[];
+  categories: SeedCategory[];
+  brands: SeedBrand[];
+  industries: SeedIndustry[];
+  promotes: SeedPromote[];
+  coupons: SeedCoupon[];
+  favourites: GoodsMark[];
+  history: GoodsMark[];
+  areas: SeedArea[];
+  pages: SeedArea[];
+  articles: SeedArticle[];
+  /** The "additional" flag of the area reply: false asks the app to show its privacy prompt. */
+  privacyPromptOff: boolean;
   users: User[];
   merchants: Merchant[];
   merchantTypes: SeedMerchantType[];
@@ -140,7 +166,28 @@ export function createDb(): Db {
     createdAt: created,
     updatedAt: created,
   }));
+  const goods = buildGoods();
+  const promotes = buildPromotes();
+  for (const p of promotes) {
+    if (p.promoteType !== 'SPECIAL_GOODS') continue;
+    for (const item of p.goods) {
+      const base = goods.find((x) => x.id === item.goodsId)?.price ?? 0;
+      item.price ??= Math.round(base * SPECIAL_PRICE_FACTOR * 100) / 100;
+    }
+  }
   const db: Db = {
+    goods,
+    categories: structuredClone(seedCategories),
+    brands: structuredClone(seedBrands),
+    industries: structuredClone(seedIndustries),
+    promotes,
+    coupons: buildCoupons(),
+    favourites: [],
+    history: [],
+    areas: structuredClone(seedAreas),
+    pages: structuredClone(seedPages),
+    articles: structuredClone(seedArticles),
+    privacyPromptOff: false,
     users,
     merchants,
     merchantTypes: structuredClone(seedMerchantTypes),
@@ -161,6 +208,13 @@ export function createDb(): Db {
     id: newId(db),
     orderId: r.orderNo ? 900000 + db.nextId : 0,
   }));
+  const mark = (userId: number, goodsId: number, daysAgo: number): GoodsMark => {
+    const at = daysFromNow(-daysAgo, 11);
+    return { id: newId(db), userId, goodsId, createdAt: at, updatedAt: at };
+  };
+  // Favourites and history include goods that are sold out or off sale, as real lists do.
+  db.favourites = [1, 6, 12, 19, 24, 30, 37, 45, 50, 58, 63, 68].map((g, i) => mark(1, g, i + 1));
+  db.history = [2, 5, 7, 11, 14, 21, 26, 33, 40, 47, 52, 60, 65].map((g, i) => mark(1, g, i));
   return db;
 }
 

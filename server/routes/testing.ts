@@ -26,6 +26,24 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
     }
     done.push('version');
   }
+  if (body.privacyPromptOff !== undefined) {
+    if (typeof body.privacyPromptOff !== 'boolean') throw new Fail(400, '参数错误:privacyPromptOff 必须是布尔值');
+    db.privacyPromptOff = body.privacyPromptOff;
+    done.push('privacyPromptOff');
+  }
+  if (body.goods !== undefined) {
+    // { goods: [{ id, inventory?, onLine?, price? }] }
+    if (!Array.isArray(body.goods)) throw new Fail(400, '参数错误:goods 必须是数组');
+    for (const patch of body.goods) {
+      if (!isObject(patch) || typeof patch.id !== 'number') throw new Fail(400, '参数错误:goods 的每项需要 id');
+      const g = db.goods.find((x) => x.id === patch.id);
+      if (!g) throw new Fail(404, `商品不存在:${patch.id}`);
+      if (typeof patch.inventory === 'number') g.inventory = patch.inventory;
+      if (typeof patch.onLine === 'boolean') g.onLine = patch.onLine;
+      if (typeof patch.price === 'number') g.price = patch.price;
+    }
+    done.push('goods');
+  }
   return done;
 }
 
