@@ -1,0 +1,217 @@
+import dayjs from 'dayjs';
+import { ref, type Ref } from 'vue';
+import { PromoteScope } from '@/app/data/enums/PromoteScope';
+import { PromoteType } from '@/app/data/enums/PromoteType';
+import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
+import type { Promote } from '@/app/data/models/Promote';
+import type { PromoteCoupon } from '@/app/data/models/PromoteCoupon';
+import { PromoteDetailFormModel } from '@/app/data/models/PromoteDetailFormModel';
+import { PromoteFullLimit } from '@/app/data/models/PromoteFullLimit';
+import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
+import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { Log } from '@/app/utils/Log';
+import { PromoteUtils } from '@/app/utils/PromoteUtils';
+import { Registry } from '@/platform/registry';
+
+export const PROMOTE_REFRESH_MS = 600_000;
+
+const dtos = (v: number) => PromoteUtils.dtos(v);
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A coupon's expiry: a bare date lasts to the end of that day; a text that is no date does not expire it. */
+function isExpired(expiredAt: string | null | undefined, now: dayjs.Dayjs): boolean {
+  if (!expiredAt) return false;
+  const text = expiredAt.trim();
+  const at = /^\d{4}-\d{2}-\d{2}$/.test(text) ? dayjs(text).endOf('day') : dayjs(text);
+  return at.isValid() && at.isBefore(now);
+}
+
+/**
+ * The promotions active now and the current merchant's coupons, reloaded every 600 s, after a sign-in and after a
+ * merchant switch; and the discount an order-wide promotion gives on an order amount.
+ *
+ * Only the reply to the latest coupon request is kept, and sign-out empties the coupons: a slow reply for one
+ * merchant never lands after another merchant's, so no coupon counts for a merchant it does not belong to.
+ */
+export class PromoteService {
+  static get to(): PromoteService {
+    return Registry.find(PromoteService);
+  }
+
+  private readonly _promotes = ref([]) as Ref<Promote[]>;
+  private readonly _coupons = ref([]) as Ref<PromoteCoupon[]>;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly bus = MessageBus.instance;
+  private readonly repository: PromoteRepository;
+  private promoteSeq = 0;
+  private couponSeq = 0;
+  private latestCoupon: Promise<void> = Promise.resolve();
+
+  private readonly onLogin = () => {
+    // The login page drops every merchant listener when it opens; this one must outlive it.
+    this.listenMerchant();
+    this.reload();
+  };
+  private readonly onMerchant = () => {
+    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', errText(e)));
+  };
+
+  constructor(repository: PromoteRepository = Registry.find(PromoteRepository)) {
+    this.repository = repository;
+  }
+
+  onInit(): void {
+    this.reload();
+    this.bus.on(LOGIN_EVENT, this.onLogin);
+    this.listenMerchant();
+    this._timer = setInterval(() => this.reload(), PROMOTE_REFRESH_MS);
+  }
+
+  onClose(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    this.bus.off(LOGIN_EVENT, this.onLogin);
+    this.bus.off(MERCHANT_EVENT, this.onMerchant);
+  }
+
+  private listenMerchant(): void {
+    this.bus.off(MERCHANT_EVENT, this.onMerchant);
+    this.bus.on(MERCHANT_EVENT, this.onMerchant);
+  }
+
+  private reload(): void {
+    this.getActive().catch((e) => Log.l.d('优惠活动加载失败', errText(e)));
+    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', errText(e)));
+  }
+
+  get promotes(): Promote[] {
+    return this._promotes.value;
+  }
+
+  set promotes(list: Promote[]) {
+    this._promotes.value = list;
+  }
+
+  get coupons(): PromoteCoupon[] {
+    return this._coupons.value;
+  }
+
+  set coupons(list: PromoteCoupon[]) {
+    this._coupons.value = list;
+  }
+
+  async getActive(): Promise<void> {
+    const seq = ++this.promoteSeq;
+    const reply = await this.repository.promoteList();
+    if (seq !== this.promoteSeq) return;
+    this.promotes = reply.status === 0 ? (reply.data ?? []) : [];
+  }
+
+  /** Reloads the coupons; settles once the latest requested list is in place. */
+  getCoupon(): Promise<void> {
+    const seq = ++this.couponSeq;
+    const load = (async () => {
+      const reply = await this.repository.couponList();
+      if (seq !== this.couponSeq) return;
+      const list = reply.status === 0 ? [...(reply.data ?? [])] : [];
+      list.sort((a, b) => Math.trunc(b.amount * 100) - Math.trunc(a.amount * 100));
+      this.coupons = list;
+    })();
+    this.latestCoupon = load;
+    return load.then(() => (seq === this.couponSeq ? undefined : this.latestCoupon));
+  }
+
+  /** Sign-out: the coupons belonged to the merchant that was current; replies still on their way are dropped. */
+  clearCoupons(): void {
+    this.couponSeq++;
+    this.latestCoupon = Promise.resolve();
+    this.coupons = [];
+  }
+
+  /** The order-wide discount goods prices are shown against. */
+  get discountPromote(): Promote | null {
+    return this.promotes.find((p) => p.promoteScope === PromoteScope.ORDER && p.promoteType === PromoteType.DISCOUNT) ?? null;
+  }
+
+  get goodsPromoteList(): Promote[] {
+    return this.promotes.filter((p) => p.promoteScope === PromoteScope.GOODS);
+  }
+
+  get orderPromoteList(): Promote[] {
+    return this.promotes.filter((p) => p.promoteScope === PromoteScope.ORDER);
+  }
+
+  /** The coupons that can still be used: not used, enabled and not expired, largest first. */
+  activeCouponList(): PromoteCoupon[] {
+    const now = dayjs();
+    return this.coupons.filter((c) => !c.used && c.enable && !isExpired(c.expiredAt, now));
+  }
+
+  /** Drops the new-customer tags while the merchant holds no new-customer coupon. */
+  filterTag(tags: GoodsTagItemModel[]): GoodsTagItemModel[] {
+    const hasNewCoupon = this.coupons.some((c) => c.promoteType === PromoteType.NEW_COUPON);
+    return tags.filter((t) => t.promoteType !== PromoteType.NEW_COUPON || hasNewCoupon);
+  }
+
+  getOrderConfigStrById(id: number): string[] {
+    const promote = this.promotes.find((p) => p.id === id);
+    if (!promote) return [];
+    switch (promote.promoteType) {
+      case PromoteType.DISCOUNT:
+        return promote.promoteConfig.map((t) => `满${dtos(t.fullLimit)}打${dtos(t.value)}%折`);
+      case PromoteType.NEW_COUPON:
+      case PromoteType.COUPON:
+      case PromoteType.FULL_OFF:
+        return promote.promoteConfig.map((t) => `满${dtos(t.fullLimit)}减￥${dtos(t.value)}元`);
+      default:
+        return [];
+    }
+  }
+
+  /** Counts the discount `promote` gives on the order amount and writes it into the promotion. */
+  countDiscount(promote: Promote, amount: number, tiers: PromoteFullLimit[]): void {
+    const type = promote.promoteType;
+    // A text from an earlier amount must not survive a count that writes none.
+    promote.discountText = '';
+    if (type === PromoteType.NEW_COUPON || type === PromoteType.COUPON) {
+      tiers = this.activeCouponList().map((c) => {
+        return new PromoteFullLimit({ name: c.name, fullLimit: c.fullLimit, value: c.amount, sourceCouponId: c.id });
+      });
+    }
+    let best = 0;
+    tiers.forEach((tier, i) => {
+      if (tier.fullLimit > amount) return;
+      if (type === PromoteType.DISCOUNT) {
+        const candidate = (amount * (100 - tier.value)) / 100;
+        if (candidate > best) {
+          promote.discountText = `￥${dtos(amount)}可享 打 ${dtos(tier.value)}%折`;
+          promote.chosenDetail = new PromoteDetailFormModel(promote.id ?? 0, i, type);
+          best = candidate;
+        }
+      } else if (type === PromoteType.NEW_COUPON || type === PromoteType.COUPON || type === PromoteType.FULL_OFF) {
+        const candidate = tier.value;
+        if (candidate > best) {
+          promote.discountText = `￥${dtos(amount)}可享 减￥${dtos(tier.value)}元`;
+          best = candidate;
+        }
+      }
+    });
+    if (best === 0 && tiers.length > 0) {
+      const first = tiers[0];
+      const gap = first.fullLimit - amount;
+      // A reached tier that gives nothing has no "buy more" to offer.
+      if (gap > 0) {
+        if (type === PromoteType.DISCOUNT) {
+          promote.discountText = `再买￥${dtos(gap)}可享${dtos(first.value)}%折`;
+        } else if (type === PromoteType.NEW_COUPON || type === PromoteType.COUPON || type === PromoteType.FULL_OFF) {
+          promote.discountText = `再买￥${dtos(gap)}可减￥${dtos(first.value)}元`;
+        }
+      }
+      promote.chosenDetail = null;
+    }
+    promote.discountAmount = best;
+  }
+}
