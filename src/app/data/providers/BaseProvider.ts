@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
 import { isJsonObject } from '@/app/data/models/json';
+import { encodeQueryValue } from '@/app/data/models/queryText';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import { Log } from '@/app/utils/Log';
 import { Snackbar, Toast } from '@/platform/feedback';
@@ -34,7 +35,7 @@ type QueryValue = string | number | boolean;
  */
 export const Query = {
   text(value: string): string {
-    return encodeURIComponent(value);
+    return encodeQueryValue(value);
   },
 
   int(value: number): string {
@@ -44,7 +45,7 @@ export const Query = {
 
   value(value: QueryValue): string {
     if (typeof value === 'number') return Query.int(value);
-    return encodeURIComponent(String(value));
+    return encodeQueryValue(String(value));
   },
 
   list(items: readonly QueryValue[]): string {
@@ -57,7 +58,7 @@ export const Query = {
     for (const [key, v] of Object.entries(entries)) {
       if (v === null || v === undefined) continue;
       const value = Array.isArray(v) ? Query.list(v) : Query.value(v as QueryValue);
-      parts.push(`${encodeURIComponent(key)}=${value}`);
+      parts.push(`${encodeQueryValue(key)}=${value}`);
     }
     return parts.join('&');
   },
@@ -74,7 +75,7 @@ export const Query = {
         const eq = pair.indexOf('=');
         const key = eq < 0 ? pair : pair.slice(0, eq);
         const value = eq < 0 ? '' : pair.slice(eq + 1);
-        return `${encodeURIComponent(key)}=${value.split(',').map(encodeURIComponent).join(',')}`;
+        return `${encodeQueryValue(key)}=${value.split(',').map(encodeQueryValue).join(',')}`;
       })
       .join('&');
   },
@@ -97,6 +98,13 @@ export interface RequestOptions {
   log?: string;
   /** Keys whose values are left out of that log line. */
   redact?: readonly string[];
+}
+
+/** A decoded reply. */
+export interface Reply {
+  result: ResultModel<unknown>;
+  httpStatus: number;
+  body: string;
 }
 
 /** What the decoder made of a reply body. */
@@ -159,6 +167,11 @@ export class BaseProvider {
 
   /** Sends one request and answers its envelope; fails when the reply carries none. */
   protected async request(method: string, path: string, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
+    return (await this.send(method, path, options)).result;
+  }
+
+  /** As `request`, for the few operations that also look at the HTTP status. */
+  protected async send(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     let data: unknown = options.body;
     if (data !== undefined && typeof data !== 'string') {
@@ -172,7 +185,7 @@ export class BaseProvider {
     }
     if (decoded.failure !== null) throw decoded.failure;
     if (decoded.result === null) throw new Error(`服务器返回了空内容: ${method} ${path.split('?')[0]}`);
-    return decoded.result;
+    return { result: decoded.result, httpStatus: res.status, body: decoded.body };
   }
 
   /** The authority the cookie of a request belongs to. */

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startServer } from '../../../../server/app';
@@ -8,6 +9,7 @@ import { resetFeedback } from '@/platform/feedback';
 import { Log } from '@/app/utils/Log';
 import { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { resetHttpTransport } from '@/platform/http/transport';
+import { BaseProvider } from './BaseProvider';
 
 /** Test support for providers and repositories: the stand-in backend and what it received. */
 
@@ -80,7 +82,9 @@ export async function useBackendUrl(url: string): Promise<MemoryCookieJar> {
   await AppConfig.init();
   Box.useMemory();
   resetFeedback();
+  // Log lines are kept for the tests to read; the console stays quiet.
   Log.l.enabled = true;
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   const jar = new MemoryCookieJar();
   resetHttpTransport({ kind: 'node', adapter: 'http', jar });
   return jar;
@@ -117,4 +121,30 @@ export async function startCannedServer(replies: Record<string, CannedReply>): P
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Signs in through the client base, so the session cookie lands in the app's jar like a real sign-in. */
+class SignIn extends BaseProvider {
+  async as(backend: Backend, phone: string, password = 'abc12345'): Promise<void> {
+    const cap = await this.get('/base/imgCaptcha');
+    const version = (cap.data as { version: string }).version;
+    const imgCaptcha = await backend.captchaText(version);
+    const res = await this.post('/auth/user/phonePassword', { phone, password, imgCaptcha, imgVersion: version });
+    if (res.status !== 0) throw new Error(`sign-in of ${phone} refused: ${res.message}`);
+  }
+}
+
+/** Seed users: 13800000001 has merchant 101; 13800000002 has none. */
+export async function signIn(backend: Backend, phone = '13800000001'): Promise<void> {
+  await new SignIn().as(backend, phone);
+  await backend.mark();
+}
+
+export async function signOut(backend: Backend): Promise<void> {
+  await new (class extends BaseProvider {
+    run() {
+      return this.get('/logout');
+    }
+  })().run();
+  await backend.mark();
 }
