@@ -1,0 +1,51 @@
+import { asObject, mapList } from '@/app/data/models/json';
+import type { OrderGoodsListFormModel } from '@/app/data/models/OrderGoodsListFormModel';
+import type { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
+import { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
+import { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
+import type { PaginationModel } from '@/app/data/models/PaginationModel';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import type { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
+import { OrderProvider } from '@/app/data/providers/OrderProvider';
+import { Registry } from '@/platform/registry';
+import { BaseRepository, Shape } from './BaseRepository';
+
+/** Orders: check, place and pay, list, cancel, and put an order's goods back into the cart. */
+export class OrderRepository extends BaseRepository<OrderProvider> {
+  constructor(provider: OrderProvider = Registry.find(OrderProvider)) {
+    super(provider);
+  }
+
+  /** The envelope; its `data` is what the order check record reads. */
+  async checkPreview(lines: readonly OrderGoodsListFormModel[]): Promise<ResultModel<unknown>> {
+    return Shape.envelope(await this.provider.checkPreview(lines));
+  }
+
+  /** Null when refused (the client base has shown why). */
+  async createOrderAndPay(form: ShopCartSubmitFormModel): Promise<OrderPayResultModel | null> {
+    const res = await this.provider.create(form);
+    return res.status === 0 ? OrderPayResultModel.fromJson(asObject(res.data)) : null;
+  }
+
+  async payHasOrder(form: OrderItemPayFormModel): Promise<OrderPayResultModel | null> {
+    const res = await this.provider.payOrder(form);
+    return res.status === 0 ? OrderPayResultModel.fromJson(asObject(res.data)) : null;
+  }
+
+  /** `query`: the order-list filter text, or "" for all orders. `data` must be a list. */
+  async list(pagination: PaginationModel, query: string): Promise<ResultModel<OrderListItemModel[]>> {
+    const res = await this.provider.list(pagination, query);
+    return Shape.value(
+      res,
+      (data) => new ResultModel<OrderListItemModel[]>(res.status, mapList(data, OrderListItemModel.fromJson), { pagination: res.pagination }),
+    );
+  }
+
+  async cancel(orderId: number): Promise<boolean> {
+    return Shape.flag(await this.provider.cancel(orderId));
+  }
+
+  async buyAgain(orderId: number): Promise<boolean> {
+    return Shape.flag(await this.provider.buyAgain(orderId));
+  }
+}
