@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import { PaginationModel } from '@/app/data/models/PaginationModel';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import type { CartRepository } from '@/app/data/repositorys/CartRepository';
+import type { AuthService } from '@/app/data/services/AuthService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import type { LifecycleState } from '@/platform/appLifecycle';
+import { Box } from '@/platform/store';
+import { SAVE_DELAY_MS, ShopCartController } from './ShopCartController';
+
+interface Row {
+  id: number;
+  number: number;
+  inventory?: number;
+}
+
+/** The backend's cart: it keeps quantities, answers pages, and can hold or refuse saves. */
+class FakeCartBackend {
+  rows: Row[] = [];
+  posts: { goodsId: number | null; number: number; at: number }[] = [];
+  pages: number[] = [];
+  /** Saves of a quantity above this are refused. */
+  maxNumber = Infinity;
+  /** While set, each save waits until the test answers it. */
+  hold = false;
+  private held: (() => void)[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+
+  readonly repo = {
+    list: async (p: PaginationModel) => {
+      this.pages.push(p.current);
+      const from = (p.current - 1) * p.pageSize;
+      const page = this.rows.slice(from, from + p.pageSize).map((r) =>
+        OrderDetailGoodsItemModel.fromJson({
+          id: r.id, goodsId: r.id * 10, unitId: 1, promoteId: 0, price: 10, number: r.number, inventory: r.inventory ?? 100,
+        }),
+      );
+      const pagination = new PaginationModel({ total: this.rows.length, current: p.current, pageSize: p.pageSize });
+      return new ResultModel(0, page, { pagination });
+    },
+    add: async (form: AddCartFormItemModel) => {
+      this.posts.push({ goodsId: form.goodsId, number: form.number, at: Date.now() });
+      this.inFlight++;
+      this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+      if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+      this.inFlight--;
+      if (form.number > this.maxNumber) return new ResultModel(400, null, { message: '库存不足' });
+      const row = this.rows.find((r) => r.id * 10 === form.goodsId);
+      if (row) row.number = form.number;
+      return new ResultModel(0);
+    },
+    del: async () => true,
+  };
+
+  answerNext(): void {
+    this.held.shift()?.();
+  }
+}
+
+let backend: FakeCartBackend;
+let cart: ShopCartService;
+let companyId: number;
+let bus: MessageBus;
+let lifecycle: Set<(s: LifecycleState) => void>;
+let toasts: string[];
+let nav: { previousRoute: string; back: ReturnType<typeof vi.fn>; toNamed: ReturnType<typeof vi.fn> };
+
+function makeController(): ShopCartController {
+  return new ShopCartController({
+    cart,
+    promote: { discountPromote: null },
+    companyId: () => companyId,
+    bus,
+    listenLifecycle: (l) => {
+      lifecycle.add(l);
+      return () => lifecycle.delete(l);
+    },
+    nav,
+    toastSuccess: (t) => toasts.push(t),
+    hideKeyboard: () => undefined,
+  });
+}
+
+const lineOf = (id: number) => cart.getById(id)!;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  Box.useMemory();
+  MessageBus.reset();
+  bus = MessageBus.instance;
+  backend = new FakeCartBackend();
+  backend.rows = [
+    { id: 1, number: 1 },
+    { id: 2, number: 1 },
+  ];
+  companyId = 101;
+  const auth = { get userInfo() { return { companyId }; } } as unknown as AuthService;
+  cart = new ShopCartService(backend.repo as unknown as CartRepository, auth);
+  await cart.pullRefresh();
+  lifecycle = new Set();
+  toasts = [];
+  nav = { previousRoute: '', back: vi.fn(), toNamed: vi.fn(async () => undefined) };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('saving quantities', () => {
+  it('sends one save with the last quantity, the quiet time after the last of quick changes', async () => {
+    const c = makeController();
+    const start = Date.now();
+    c.currentGoodsOnChange(2, lineOf(1));
+    await vi.advanceTimersByTimeAsync(50);
+    c.currentGoodsOnChange(3, lineOf(1));
+    await vi.advanceTimersByTimeAsync(50);
+    c.currentGoodsOnChange(4, lineOf(1));
+    expect(c.currentId.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS - 1);
+    expect(backend.posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backend.posts).toEqual([{ goodsId: 10, number: 4, at: start + 100 + SAVE_DELAY_MS }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.currentId.value).toBe(0);
+  });
+
+  it('never has two saves of one line on their way, and drops a save overtaken while it waited', async () => {
+    const c = makeController();
+    backend.hold = true;
+    c.currentGoodsOnChange(3, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(backend.posts.map((p) => p.number)).toEqual([3]);
+    // Saved after the quiet time, but the 3 is still on its way: 4 waits, and 5 overtakes it.
+    c.currentGoodsOnChange(4, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    c.currentGoodsOnChange(5, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(backend.posts.map((p) => p.number)).toEqual([3]);
+    backend.answerNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.posts.map((p) => p.number)).toEqual([3, 5]);
+    expect(c.currentId.value).toBe(1);
+    backend.answerNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.maxInFlight).toBe(1);
+    expect(c.currentId.value).toBe(0);
+    expect(backend.rows[0].number).toBe(5);
+  });
+
+  it('opening the quantity editor keeps the save already scheduled for the line', async () => {
+    const c = makeController();
+    c.currentGoodsOnChange(6, lineOf(1));
+    c.setCurrentGoods(1);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(backend.posts.map((p) => p.number)).toEqual([6]);
+  });
+
+  it('saves different lines independently and keeps each line its own busy marker', async () => {
+    const c = makeController();
+    backend.hold = true;
+    c.currentGoodsOnChange(2, lineOf(1));
+    await vi.advanceTimersByTimeAsync(100);
+    c.currentGoodsOnChange(2, lineOf(2));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(backend.posts.map((p) => p.goodsId)).toEqual([10]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(backend.posts.map((p) => p.goodsId)).toEqual([10, 20]);
+    expect(c.currentId.value).toBe(2);
+    backend.answerNext();
+    await vi.advanceTimersByTimeAsync(0);
+    // Line 1's answer does not end line 2's marker.
+    expect(c.currentId.value).toBe(2);
+    backend.answerNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.currentId.value).toBe(0);
+  });
+
+  it('puts a refused quantity back to what the backend holds', async () => {
+    const c = makeController();
+    backend.maxNumber = 50;
+    c.currentGoodsOnChange(80, lineOf(1));
+    expect(lineOf(1).number).toBe(80);
+    const pagesBefore = backend.pages.length;
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length).toBeGreaterThan(pagesBefore);
+    expect(lineOf(1).number).toBe(1);
+    expect(c.currentId.value).toBe(0);
+  });
+});
+
+describe('start-up, events and release', () => {
+  it('selects every sellable line at start, replacing the stored selection', async () => {
+    backend.rows.push({ id: 3, number: 1, inventory: 0 });
+    await Box.write('shopCartSelectList-merchantId=101', [2]);
+    const c = makeController();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cart.selectList).toEqual([1, 2]);
+    expect(Box.read('shopCartSelectList-merchantId=101')).toEqual([1, 2]);
+  });
+
+  it('reloads once per merchant switch however often the tab re-ran its start-up', async () => {
+    const c = makeController();
+    c.onInit();
+    c.onInit();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = backend.pages.length;
+    bus.emit(MERCHANT_EVENT);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length - before).toBe(1);
+    expect(lifecycle.size).toBe(1);
+  });
+
+  it('stops listening when released, and sends a quantity still waiting for its quiet time', async () => {
+    const c = makeController();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    c.currentGoodsOnChange(7, lineOf(2));
+    c.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.posts.map((p) => [p.goodsId, p.number])).toEqual([[20, 7]]);
+    const before = backend.pages.length;
+    bus.emit(MERCHANT_EVENT);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(lifecycle.size).toBe(0);
+    // Only the reload that followed the save itself.
+    expect(backend.pages.length - before).toBeLessThanOrEqual(1);
+    const after = backend.pages.length;
+    bus.emit(MERCHANT_EVENT);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length).toBe(after);
+  });
+
+  it('ends clear-up mode in the background, keeping the marks, and reloads with a toast on return', async () => {
+    const c = makeController();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    cart.clearupSwitch();
+    c.clearUpItemSelect(true, 2);
+    for (const l of lifecycle) l('paused');
+    expect(cart.isClearup).toBe(false);
+    expect(cart.clearupList).toEqual([2]);
+    const before = backend.pages.length;
+    for (const l of lifecycle) l('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length).toBeGreaterThan(before);
+    expect(toasts).toEqual(['刷新成功']);
+  });
+});
+
+describe('lists and navigation', () => {
+  it('a pull without a current merchant asks nothing, shows nothing and ends the pull', async () => {
+    companyId = 0;
+    const c = makeController();
+    c.refreshController.refreshing.value = true;
+    const before = backend.pages.length;
+    await c.pullRefresh();
+    expect(backend.pages.length).toBe(before);
+    expect(toasts).toEqual([]);
+    expect(c.refreshController.refreshing.value).toBe(false);
+  });
+
+  it.each([
+    { total: 40, pages: [], noMore: true },
+    { total: 41, pages: [2], noMore: false },
+  ])('load-more with page 1 of 40 lines and a total of $total', async ({ total, pages, noMore }) => {
+    const c = makeController();
+    cart.pagination = new PaginationModel({ total, current: 1, pageSize: 40 });
+    backend.rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, number: 1 }));
+    backend.pages = [];
+    await c.upLoading();
+    expect(backend.pages).toEqual(pages);
+    expect(c.refreshController.noMore.value).toBe(noMore);
+  });
+
+  it.each([
+    { previous: '/goods/12&goods&null&null&null', back: true, opened: null },
+    { previous: '/goods', back: true, opened: null },
+    { previous: '', back: false, opened: '/goods/10&shopCart&3&1&0' },
+    { previous: '/index', back: false, opened: '/goods/10&shopCart&3&1&0' },
+    { previous: '/userCollection', back: false, opened: null },
+  ])('a tap on a line with "$previous" under the cart', ({ previous, back, opened }) => {
+    const c = makeController();
+    nav.previousRoute = previous;
+    lineOf(1).number = 3;
+    c.toGoodsDetail(lineOf(1));
+    expect(nav.back).toHaveBeenCalledTimes(back ? 1 : 0);
+    expect(nav.toNamed.mock.calls.map((a) => a[0])).toEqual(opened ? [opened] : []);
+  });
+});

@@ -1,0 +1,271 @@
+import { ref } from 'vue';
+import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import type { Promote } from '@/app/data/models/Promote';
+import { AuthService } from '@/app/data/services/AuthService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { Routes } from '@/app/routes/AppRoutes';
+import { Log } from '@/app/utils/Log';
+import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { AppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
+import { Toast } from '@/platform/feedback';
+import { KeyboardVisibility } from '@/platform/keyboard';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { RefreshController } from './RefreshController';
+
+/** Quiet time after the last quantity change of a line before it is saved. */
+export const SAVE_DELAY_MS = 200;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the controller needs of the app; tests hand in their own. */
+export interface ShopCartControllerDeps {
+  cart: ShopCartService;
+  promote: Pick<PromoteService, 'discountPromote'>;
+  /** The current merchant's id (below 1: none). */
+  companyId: () => number;
+  bus: Pick<MessageBus, 'on' | 'off'>;
+  listenLifecycle: (listener: (state: LifecycleState) => void) => () => void;
+  nav: { readonly previousRoute: string; back(): void; toNamed(name: string): Promise<unknown> };
+  toastSuccess: (text: string) => void;
+  hideKeyboard: () => void;
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The app's own objects for whatever `given` leaves out; the registry is asked only for those. */
+function withDefaults(given: Partial<ShopCartControllerDeps>): ShopCartControllerDeps {
+  return {
+    cart: given.cart ?? Registry.find(ShopCartService),
+    promote: given.promote ?? Registry.find(PromoteService),
+    companyId:
+      given.companyId ??
+      (() => {
+        const auth = Registry.find(AuthService);
+        return () => auth.userInfo.companyId ?? 0;
+      })(),
+    bus: given.bus ?? MessageBus.instance,
+    listenLifecycle: given.listenLifecycle ?? ((l) => AppLifecycle.listen(l)),
+    nav: given.nav ?? Nav,
+    toastSuccess: given.toastSuccess ?? ((text) => Toast.success(text)),
+    hideKeyboard: given.hideKeyboard ?? (() => KeyboardVisibility.hide()),
+  };
+}
+
+/**
+ * The cart screen's own state over the long-lived cart service: which line is being saved, the pull-to-refresh
+ * list, and one save timer per line. Each cart page (and the tab shell) holds its own controller; a controller
+ * stops listening to the merchant event and to the app's lifecycle when its page is released.
+ *
+ * Saves of one line go out one after another: a newer change of a line replaces its scheduled save, and a save
+ * that was overtaken while it waited for the line's previous save is dropped. A save the backend refuses reloads
+ * the cart, so the line shows the quantity the backend holds.
+ */
+export class ShopCartController {
+  /** The line whose quantity change is waiting or being saved; 0 = none. */
+  readonly currentId = ref(0);
+  readonly refreshController = new RefreshController();
+  private readonly timers = new Map<number, { timer: Timer; run: () => void }>();
+  /** The save of each line that is on its way, so the next one waits for it. */
+  private readonly inFlight = new Map<number, Promise<void>>();
+  /** The number of the newest change of each line. */
+  private readonly newest = new Map<number, number>();
+  private changeSeq = 0;
+  private startTimer: Timer | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private readonly deps: ShopCartControllerDeps;
+
+  private readonly onMerchant = () => {
+    this.cart.pullRefresh().catch((e) => Log.l.d('切换终端后刷新购物车失败', errText(e)));
+  };
+
+  private readonly onLifecycle = (state: LifecycleState) => {
+    if (state === 'paused') this.onPaused();
+    else this.onResumed();
+  };
+
+  constructor(deps: Partial<ShopCartControllerDeps> = {}) {
+    this.deps = withDefaults(deps);
+  }
+
+  get cart(): ShopCartService {
+    return this.deps.cart;
+  }
+
+  /** The order-wide discount the lines show their prices against. */
+  get discount(): Promote | null {
+    return this.deps.promote.discountPromote;
+  }
+
+  /** Start, and again on a repeated tap of the cart tab: reload, select every sellable line, listen. */
+  onInit(): void {
+    this.stopLifecycle ??= this.deps.listenLifecycle(this.onLifecycle);
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.loadAndSelectAll();
+    }, 0);
+    // One registration per controller, also when the login page has dropped the merchant listeners meanwhile.
+    this.deps.bus.off(MERCHANT_EVENT, this.onMerchant);
+    this.deps.bus.on(MERCHANT_EVENT, this.onMerchant);
+  }
+
+  private async loadAndSelectAll(): Promise<void> {
+    try {
+      await this.cart.pullRefresh();
+      this.cart.onAllSelect(true);
+    } catch (e) {
+      Log.l.d('购物车加载失败', errText(e));
+    }
+  }
+
+  /** The page is released: no more events reach it, and a quantity still waiting for its quiet time is sent now. */
+  onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.deps.bus.off(MERCHANT_EVENT, this.onMerchant);
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    for (const [id, pending] of [...this.timers]) {
+      clearTimeout(pending.timer);
+      this.timers.delete(id);
+      pending.run();
+    }
+  }
+
+  /** Reloads every page; without a current merchant only a silent reload (`showCoast` false) asks the backend. */
+  async pullRefresh({ showCoast = true }: { showCoast?: boolean } = {}): Promise<void> {
+    if (this.deps.companyId() <= 0 && showCoast) {
+      this.refreshController.refreshCompleted();
+      return;
+    }
+    try {
+      await this.cart.pullRefresh();
+    } catch (e) {
+      // The client base has shown the backend's message.
+      Log.l.d('购物车刷新失败', errText(e));
+      this.refreshController.refreshFailed();
+      return;
+    }
+    this.refreshController.refreshCompleted();
+    if (showCoast) this.deps.toastSuccess('刷新成功');
+  }
+
+  async upLoading(): Promise<void> {
+    const p = this.cart.pagination;
+    if (p.current * p.pageSize >= p.total) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    try {
+      await this.cart.uploading();
+    } catch (e) {
+      Log.l.d('购物车加载更多失败', errText(e));
+      this.refreshController.loadFailed();
+      return;
+    }
+    this.refreshController.loadComplete();
+  }
+
+  /** The line's stepper committed `value`. */
+  currentGoodsOnChange(value: number, line: OrderDetailGoodsItemModel): void {
+    line.number = value;
+    const id = line.id ?? 0;
+    this.currentId.value = id;
+    this.sendChange(id, line.form);
+  }
+
+  /** Schedules the save of a line's quantity after the quiet time, in place of the line's scheduled one. */
+  sendChange(id: number, form: AddCartFormItemModel): Promise<void> {
+    const scheduled = this.timers.get(id);
+    if (scheduled) clearTimeout(scheduled.timer);
+    const seq = ++this.changeSeq;
+    this.newest.set(id, seq);
+    const run = () => void this.save(id, form, seq);
+    this.timers.set(id, {
+      run,
+      timer: setTimeout(() => {
+        this.timers.delete(id);
+        run();
+      }, SAVE_DELAY_MS),
+    });
+    return Promise.resolve();
+  }
+
+  private async save(id: number, form: AddCartFormItemModel, seq: number): Promise<void> {
+    const before = this.inFlight.get(id) ?? Promise.resolve();
+    const job = before.then(async () => {
+      // A newer change of the line came while the previous save was on its way: that one carries the quantity.
+      if (this.newest.get(id) !== seq) return;
+      let saved = false;
+      try {
+        saved = await this.cart.update(form);
+      } catch (e) {
+        Log.l.d('保存购物车数量失败', errText(e));
+      }
+      if (!saved) {
+        // Show the quantity the backend kept, not the one it refused.
+        this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+      }
+    });
+    this.inFlight.set(id, job);
+    await job;
+    if (this.inFlight.get(id) === job) this.inFlight.delete(id);
+    const settled = this.newest.get(id) === seq && !this.timers.has(id);
+    if (settled) this.newest.delete(id);
+    // The marker belongs to the line it marks: another line's save does not end it.
+    if (settled && this.currentId.value === id) this.currentId.value = 0;
+  }
+
+  /**
+   * The line's quantity editor opened. A save already scheduled for the line still runs: the quantity it
+   * carries is the one the user chose.
+   */
+  setCurrentGoods(id: number): void {
+    void id;
+  }
+
+  itemOnSelect(selected: boolean, id: number): void {
+    if (selected) this.cart.selectAdd = id;
+    else this.cart.selectRemove = id;
+  }
+
+  clearUpItemSelect(selected: boolean, id: number): void {
+    if (selected) this.cart.clearupAdd = id;
+    else this.cart.clearupRemove = id;
+  }
+
+  /** A cart opened from the goods list or a goods detail goes back to it; the cart of the tab shell opens the goods. */
+  toGoodsDetail(line: OrderDetailGoodsItemModel): void {
+    const previous = this.deps.nav.previousRoute;
+    if (previous.includes('/goods')) {
+      this.deps.nav.back();
+      return;
+    }
+    if (previous === '' || previous.includes('/index')) {
+      const name = Routes.GOODSDETAIL(line.goodsId ?? -1, 'shopCart', {
+        num: line.number,
+        promoteId: line.promoteId,
+        unitId: line.unitId,
+      });
+      void this.deps.nav.toNamed(name);
+    }
+  }
+
+  closeKeyboard(): void {
+    this.deps.hideKeyboard();
+  }
+
+  /** The app left the foreground: clear-up mode ends, the marks stay. */
+  onPaused(): void {
+    this.cart.clearUpClose();
+  }
+
+  onResumed(): void {
+    void this.pullRefresh({ showCoast: true });
+  }
+}
