@@ -7,7 +7,6 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     CapacitorHttp: { enabled: false },
-    Keyboard: { resize: 'body' },
   },
 };
 
