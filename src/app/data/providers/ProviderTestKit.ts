@@ -36,6 +36,8 @@ export interface Backend {
   /** The answer to the picture captcha of the given version. */
   captchaText(version: string): Promise<string>;
   sms(phone: string): Promise<{ code: string; version: string } | null>;
+  /** Changes the backend's data through its test route (versions, goods, the privacy flag...). */
+  state(changes: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,14 @@ export async function startBackend(): Promise<Backend> {
     },
     async sms(phone) {
       return (await json(`/__test/sms?phone=${encodeURIComponent(phone)}`)) as { code: string; version: string } | null;
+    },
+    async state(changes) {
+      const res = (await json('/__test/state', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(changes),
+      })) as { ok?: boolean };
+      if (!res.ok) throw new Error(`state change refused: ${JSON.stringify(res)}`);
     },
     close: () => server.close(),
   };
