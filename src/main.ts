@@ -2,33 +2,20 @@ import { createApp, defineComponent, h } from 'vue';
 import App from './App.vue';
 import '@/core/theme/vant-theme.css';
 import './app.css';
-import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
-import { initRootBindings } from '@/app/RootBindings';
+import { initService } from '@/app/initService';
 import { AppPages } from '@/app/routes/AppPages';
 import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
 import { Log } from '@/app/utils/Log';
-import { Box } from '@/platform/store';
 import { Nav } from '@/platform/nav';
 import { installFeedbackSink, Loading } from '@/platform/feedback';
 import { vantFeedbackSink } from '@/platform/vantFeedback';
 import { KeyboardVisibility } from '@/platform/keyboard';
 import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
-import { registerWechat } from '@/platform/wechat';
 import { scheduleVersionCheck } from '@/app/startup';
 import { setScreenMetrics } from '@/core/constants/MySize';
 import { applyAppTheme } from '@/core/theme/AppTheme';
-
-async function initService(): Promise<void> {
-  Log.l.d('服务初始化中...');
-  // Every request header carries the build number, and the eager services send requests while registering.
-  await AppConfig.init();
-  await Box.init();
-  await initRootBindings();
-  registerWechat();
-  Log.l.d('服务初始化完成');
-}
 
 /** Lengths and fonts scale from the 390-wide design by the screen width; a new size redraws the theme sizes. */
 function screenAdapter(): void {

@@ -1,0 +1,123 @@
+import { ref } from 'vue';
+import { AppConfig } from '@/app/data/config/AppConfig';
+import { Settings } from '@/app/data/config/Settings';
+import type { AppVersionModel } from '@/app/data/models/AppVersionModel';
+import { AppRepository } from '@/app/data/repositorys/AppRepository';
+import { Log } from '@/app/utils/Log';
+import { Device } from '@/platform/device';
+import { Loading, Toast } from '@/platform/feedback';
+import { Registry } from '@/platform/registry';
+import { Upgrade, type UpgradeFacility, type UpgradeOutcome } from '@/platform/upgrade';
+
+/** The upgrade prompt: answers true for "立即升级", false when it was closed any other way. */
+export type UpgradePrompt = (opts: { title: string; message: string; forced: boolean }) => Promise<boolean>;
+
+/** Build number 10203 reads 10.2.3, 1250 reads 1.2.50. */
+export function versionText(v: number): string {
+  return `${Math.trunc(v / 1000)}.${Math.trunc(v / 100) % 10}.${v % 100}`;
+}
+
+const vantPrompt: UpgradePrompt = async ({ title, message, forced }) => {
+  const { showDialog } = await import('vant');
+  try {
+    await showDialog({
+      title,
+      message,
+      confirmButtonText: '立即升级',
+      confirmButtonColor: '#2381F9',
+      showCancelButton: !forced,
+      cancelButtonText: '暂时忽略',
+      closeOnClickOverlay: true,
+      closeOnPopstate: true,
+      className: 'app-upgrade-dialog',
+    });
+    return true;
+  } catch {
+    // "暂时忽略", a tap beside the prompt or the back key.
+    return false;
+  }
+};
+
+const refusedPackage = '安装包校验失败，未安装，请稍后重试';
+
+/**
+ * The version check at start and the upgrade it offers; also the flag that lets the home banner play by itself.
+ */
+export class AppService {
+  static get to(): AppService {
+    return Registry.find(AppService);
+  }
+
+  readonly homeSwiperCanPlay = ref(false);
+  latestVersion: AppVersionModel | null = null;
+  private readonly repository: AppRepository;
+  private readonly prompt: UpgradePrompt;
+  private readonly upgrade: () => UpgradeFacility;
+
+  constructor(
+    repository: AppRepository = Registry.find(AppRepository),
+    prompt: UpgradePrompt = vantPrompt,
+    upgrade: () => UpgradeFacility = () => Upgrade.facility,
+  ) {
+    this.repository = repository;
+    this.prompt = prompt;
+    this.upgrade = upgrade;
+  }
+
+  /** The fetched record when it names another build than the installed one. */
+  get updateInfo(): AppVersionModel | null {
+    const v = this.latestVersion;
+    return v && v.version !== AppConfig.versionNo ? v : null;
+  }
+
+  async checkVersion(): Promise<void> {
+    Log.l.d('正在检查更新...');
+    if (!Device.isIOS && !Device.isAndroid) {
+      Log.l.d('当前系统不能运行此app');
+      return;
+    }
+    try {
+      this.latestVersion = await this.repository.version();
+    } catch (e) {
+      // The provider has shown its toast.
+      Log.l.d('版本检查失败', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    const info = this.updateInfo;
+    if (!info) {
+      Log.l.d('无版本更新信息');
+      return;
+    }
+    Log.l.d('升级任务执行中...');
+    if (AppConfig.versionNo >= info.version) return;
+    const upgrade = await this.prompt({
+      title: `优选通有新版本升级 \n(版本：${versionText(info.version)}）`,
+      message: `当前版本${AppConfig.version}`,
+      forced: info.forcedUpdate,
+    });
+    if (upgrade) await this.runUpgrade(info);
+  }
+
+  private async runUpgrade(info: AppVersionModel): Promise<void> {
+    const facility = this.upgrade();
+    if (Device.isIOS) {
+      Log.l.d('执行ios更新');
+      const ok = await facility.openAppStore(Settings.storeId).catch(() => false);
+      Log.l.d('IOS 跳转应用商店更新 ' + (ok ? '成功' : '失败'));
+      return;
+    }
+    if (!Device.isAndroid) return;
+    Log.l.d('执行安卓更新');
+    if (!info.downloadUrl) return;
+    const task = facility.downloadAndInstall(info.downloadUrl, info.hash, (percent) => Loading.show(`正在下载 ${percent}%`));
+    if (!task) {
+      Log.l.d('创建下载任务失败');
+      return;
+    }
+    Log.l.d('升级任务执行中...');
+    const outcome: UpgradeOutcome = await task.done;
+    Loading.dismiss();
+    Log.l.d('升级任务结束', outcome);
+    if (outcome === 'hashMismatch' || outcome === 'noDigest') Toast.error(refusedPackage);
+  }
+}

@@ -1,0 +1,275 @@
+import { ref, type Ref } from 'vue';
+import { Settings } from '@/app/data/config/Settings';
+import { MerchantAuditStateType } from '@/app/data/enums/MerchantAuditStateType';
+import { ImgCaptchaModel } from '@/app/data/models/ImgCaptchaModel';
+import { MerchantsModel } from '@/app/data/models/MerchantsModel';
+import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
+import { UserRepository } from '@/app/data/repositorys/UserRepository';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { qiniuTokenKey } from '@/app/data/services/QiniuService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { Routes } from '@/app/routes/AppRoutes';
+import { Log } from '@/app/utils/Log';
+import { Toast } from '@/platform/feedback';
+import { authorityOf } from '@/platform/http/CookieJar';
+import { httpTransport } from '@/platform/http/transport';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { Box } from '@/platform/store';
+
+const USER_PHONE = 'userPhone';
+const APPROVED = new Set([MerchantAuditStateType.PASS, MerchantAuditStateType.AUTOPASS, MerchantAuditStateType.EBPASS]);
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The session: the signed-in user, the user's merchants and the current one, the picture captcha the account
+ * forms share and the SMS state. It loads the user at start and after a sign-in, picks the first approved
+ * merchant for a user without a current one, and clears everything at sign-out or when the backend answers 401.
+ */
+export class AuthService {
+  static get to(): AuthService {
+    return Registry.find(AuthService);
+  }
+
+  private readonly _userInfo = ref(UserRepository.NoneUser) as Ref<UserInfoModel>;
+  private readonly _merchants = ref([]) as Ref<MerchantsModel[]>;
+  private readonly _merchant = ref(UserRepository.NoneMerchant) as Ref<MerchantsModel>;
+  private readonly _imgCaptcha = ref(new ImgCaptchaModel(false)) as Ref<ImgCaptchaModel>;
+  /** The SMS version returned by the last send; the SMS forms send it back as `version`. */
+  smsVersion: string | null = null;
+  /** SMS sends started since the last reset. */
+  smsCount = 0;
+  private readonly repository: UserRepository;
+  private signingOut = false;
+
+  constructor(repository: UserRepository = Registry.find(UserRepository)) {
+    this.repository = repository;
+  }
+
+  /** The start-up load; settles (never fails) once the session is loaded and the cart reload has started. */
+  initialLoad: Promise<void> = Promise.resolve();
+
+  onInit(): Promise<void> {
+    return (this.initialLoad = this.start());
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.loadData();
+    } catch (e) {
+      Log.l.d('加载用户信息失败', errText(e));
+    }
+    // Also without a user: the cart service must exist and settle into its empty state.
+    ShopCartService.to.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Derived values
+
+  get isLoggedIn(): boolean {
+    return (this.userInfo.id ?? 0) >= 1;
+  }
+
+  get uid(): number {
+    const id = this.userInfo.id;
+    if (id === null || id === undefined) throw new Error('用户没有id');
+    return id;
+  }
+
+  get uidStr(): string {
+    return String(this.uid);
+  }
+
+  get mid(): number {
+    return this.userInfo.companyId ?? 0;
+  }
+
+  get contact(): string | null {
+    return this.userInfo.userAddress?.contact ?? null;
+  }
+
+  get fullAddr(): string | null {
+    return this.userInfo.userAddress?.fullAddr ?? null;
+  }
+
+  get addrId(): number | null {
+    return this.userInfo.userAddress?.id ?? null;
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Observable values
+
+  get userInfo(): UserInfoModel {
+    return this._userInfo.value;
+  }
+
+  set userInfo(user: UserInfoModel) {
+    this._userInfo.value = user;
+  }
+
+  /** A copy of the merchant list. */
+  get merchants(): MerchantsModel[] {
+    return [...this._merchants.value];
+  }
+
+  set merchants(list: MerchantsModel[]) {
+    this._merchants.value = list;
+    if (!this.isLoggedIn) return;
+    const companyId = this.userInfo.companyId ?? 0;
+    if (companyId !== 0) {
+      this.merchant = list.find((m) => m.id === companyId) ?? new MerchantsModel();
+    }
+  }
+
+  get merchant(): MerchantsModel {
+    return this._merchant.value;
+  }
+
+  set merchant(m: MerchantsModel) {
+    this._merchant.value = m.id === null || m.id === undefined ? new MerchantsModel() : m;
+  }
+
+  get imgCaptcha(): ImgCaptchaModel {
+    return this._imgCaptcha.value;
+  }
+
+  set imgCaptcha(c: ImgCaptchaModel) {
+    this._imgCaptcha.value = c;
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Loading
+
+  /** Reloads the session; answers why there is no usable merchant, or null. */
+  async loadData(): Promise<string | null> {
+    this.userInfo = await this.getUserInfo();
+    void Box.write(USER_PHONE, this.userInfo.phone ?? null);
+    if ((this.userInfo.id ?? 0) === 0) return '用户未登录';
+    this.merchants = await this.getMerchants();
+    return this._merchants.value.length === 0 ? '未添加终端' : null;
+  }
+
+  getUserInfo(): Promise<UserInfoModel> {
+    return this.repository.getCurrent();
+  }
+
+  async getMerchants(): Promise<MerchantsModel[]> {
+    const list = await this.repository.myMerchantsList();
+    this.merchants = list;
+    if ((this.userInfo.companyId ?? 0) < 1 && list.length > 0) {
+      const approved = list.find((m) => APPROVED.has(m.status));
+      if (approved && approved.id !== null && approved.id !== undefined) await this.switchMerchant(approved.id);
+    }
+    return list;
+  }
+
+  async refreshMerchants(): Promise<void> {
+    await this.getMerchants();
+  }
+
+  /** Makes the merchant current on the backend, then here; the merchant list screen announces the switch. */
+  async switchMerchant(id: number): Promise<void> {
+    if (!(await this.repository.setDefaultMerchant(id))) return;
+    this.userInfo = await this.repository.getCurrent();
+    const list = this._merchants.value;
+    if (list.length === 0) return;
+    const chosen = list.find((m) => m.id === id);
+    if (!chosen) throw new Error(`终端 ${id} 不在终端列表中`);
+    this.merchant = chosen;
+    void ShopCartService.to.onInit();
+  }
+
+  /** After the login screen's successful sign-in. */
+  async userLogin(): Promise<void> {
+    await this.loadData();
+    Toast.success('登录成功 欢迎回来');
+    if ((this.userInfo.companyId ?? 0) > 0) void ShopCartService.to.onInit();
+  }
+
+  getCachedPhone(): string {
+    const phone = Box.read<unknown>(USER_PHONE);
+    return typeof phone === 'string' ? phone : '';
+  }
+
+  getBalance(): Promise<number> {
+    return this.repository.getBalance();
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Sign-out
+
+  /**
+   * Signs out. With `notify` the backend is told (carrying the session cookie) before the cookie is forgotten.
+   * The stored cookie and the user's upload tokens go too, so the next start is signed out; "退出成功" is shown
+   * once all of that is done. A second call while one runs does nothing.
+   */
+  async logout(notify = true): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      const uid = this.isLoggedIn ? this.uidStr : null;
+      this.clear();
+      if (notify) {
+        try {
+          await this.repository.logout();
+        } catch (e) {
+          Log.l.d('退出登录请求失败', errText(e));
+        }
+      }
+      await this.forgetLocalSession(uid);
+      if (notify) Toast.success('退出成功');
+    } catch (e) {
+      this.signingOut = false;
+      throw e;
+    }
+    // Still signing out until the login page is up.
+    setTimeout(() => {
+      this.signingOut = false;
+      void Nav.offAllNamed(Routes.LOGIN);
+    }, 1000);
+  }
+
+  private async forgetLocalSession(uid: string | null): Promise<void> {
+    try {
+      const base = typeof location !== 'undefined' ? location.href : undefined;
+      await httpTransport().jar.write(authorityOf(Settings.apiBase, base), '');
+    } catch (e) {
+      Log.l.d('清除cookie失败', errText(e));
+    }
+    // The upload-token service reads its cache from the store on every request, so this is all it takes.
+    if (uid !== null) await Box.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', errText(e)));
+  }
+
+  /** Empties the session; also the client base's reaction to a 401. */
+  clear(): void {
+    ShopCartService.to.clear();
+    if (Registry.isRegistered(PromoteService, null)) PromoteService.to.clearCoupons();
+    this.userInfo = UserRepository.NoneUser;
+    this.merchants = [];
+    this.merchant = UserRepository.NoneMerchant;
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Picture captcha and SMS
+
+  async refreshImgCaptcha(): Promise<void> {
+    this.imgCaptcha = await this.repository.refreshImageData();
+  }
+
+  async loadImgCaptcha(): Promise<void> {
+    if (this.imgCaptcha.isUse || this.imgCaptcha.isExpire) await this.refreshImgCaptcha();
+  }
+
+  consumerImgCaptcha(refresh: boolean): void {
+    this.imgCaptcha = new ImgCaptchaModel(true);
+    if (refresh) this.refreshImgCaptcha().catch((e) => Log.l.d('图形验证码加载失败', errText(e)));
+  }
+
+  initSmsData(): void {
+    this.smsVersion = null;
+    this.smsCount = 0;
+  }
+}

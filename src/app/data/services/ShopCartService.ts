@@ -1,0 +1,333 @@
+import { ref, type Ref } from 'vue';
+import { PaginationModel } from '@/app/data/models/PaginationModel';
+import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { AuthService } from '@/app/data/services/AuthService';
+import { Log } from '@/app/utils/Log';
+import { Registry } from '@/platform/registry';
+import { Box } from '@/platform/store';
+
+const PAGE_SIZE = 40;
+
+/** Lines that can be ordered first; a stable sort keeps the backend's order within each group. */
+function orderable(lines: OrderDetailGoodsItemModel[]): boolean {
+  let seenUnorderable = false;
+  for (const line of lines) {
+    if (!line.status) seenUnorderable = true;
+    else if (seenUnorderable) return false;
+  }
+  return true;
+}
+
+function sortLines(lines: OrderDetailGoodsItemModel[]): void {
+  if (orderable(lines)) return;
+  lines.sort((a, b) => Number(b.status) - Number(a.status));
+}
+
+function readIds(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
+}
+
+/**
+ * The current merchant's cart: the lines (loaded by pages of 40), the checkout selection kept per merchant, the
+ * selected total and the clear-up selection.
+ *
+ * Loads never overlap: every reload and page load waits for the one before it, and reload requests that arrive
+ * while one is waiting are served by that waiting one. So start-up, sign-in, a merchant switch and a burst of
+ * quantity changes each end with every line exactly once, as the backend holds them.
+ */
+export class ShopCartService {
+  static get to(): ShopCartService {
+    return Registry.find(ShopCartService);
+  }
+
+  pagination = new PaginationModel({ total: 0, current: 1, pageSize: PAGE_SIZE });
+  private readonly _selectList = ref<number[]>([]);
+  private readonly _selectTotal = ref(0);
+  private readonly _goodsList = ref([]) as Ref<OrderDetailGoodsItemModel[]>;
+  private readonly _clearupList = ref<number[]>([]);
+  private readonly _isClearup = ref(false);
+  private readonly repository: CartRepository;
+  private readonly auth: AuthService;
+
+  /** The tail of the load queue. */
+  private queue: Promise<void> = Promise.resolve();
+  /** A full reload that is queued but not started yet; later requests join it. */
+  private waitingRefresh: Promise<void> | null = null;
+  /** Bumped by `clear`, so that replies to requests made before it are dropped. */
+  private generation = 0;
+
+  constructor(repository: CartRepository = Registry.find(CartRepository), auth: AuthService = Registry.find(AuthService)) {
+    this.repository = repository;
+    this.auth = auth;
+  }
+
+  private get companyId(): number {
+    return this.auth.userInfo.companyId ?? 0;
+  }
+
+  private storeKey(companyId = this.companyId): string {
+    return `shopCartSelectList-merchantId=${companyId}`;
+  }
+
+  /** Runs `job` after every load queued before it; a failure reaches only the job's own caller. */
+  private exclusive(job: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Loading
+
+  private async loadPage(): Promise<void> {
+    if (this.companyId < 1) return;
+    const generation = this.generation;
+    const companyId = this.companyId;
+    const reply = await this.repository.list(this.pagination);
+    // Signed out, or another merchant became current, while the page was on its way.
+    if (generation !== this.generation || companyId !== this.companyId) return;
+    if (!reply.pagination) throw new Error('购物车列表缺少分页信息');
+    this.pagination = reply.pagination;
+    const lines = reply.data ?? [];
+    for (const line of lines) {
+      let amount = (line.price ?? 0) * (line.number ?? 0);
+      if (line.gift) amount += (line.gift.price ?? 0) * (line.gift.number ?? 0);
+      if ((line.offAmount ?? 0) > 0 && line.number) {
+        line.lineTotal = amount;
+        line.price = (line.price ?? 0) - (line.offAmount ?? 0) / line.number;
+      }
+    }
+    if (this.pagination.current === 1) {
+      const next = [...lines];
+      sortLines(next);
+      this._goodsList.value = next;
+    } else {
+      const present = [...this._goodsList.value];
+      sortLines(present);
+      const ids = new Set(present.map((l) => l.id));
+      for (const line of lines) {
+        if (!ids.has(line.id)) {
+          ids.add(line.id);
+          present.push(line);
+        }
+      }
+      this._goodsList.value = present;
+    }
+    this.refreshTotal();
+  }
+
+  private get hasMorePages(): boolean {
+    return this.pagination.current * this.pagination.pageSize < this.pagination.total;
+  }
+
+  private async loadAll(): Promise<void> {
+    this.pagination.current = 1;
+    await this.loadPage();
+    const companyId = this.companyId;
+    while (this.hasMorePages && this.companyId >= 1 && this.companyId === companyId) {
+      this.pagination.current += 1;
+      await this.loadPage();
+    }
+  }
+
+  /** Settles when every load queued so far has finished. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Reloads every page from page 1. */
+  pullRefresh(): Promise<void> {
+    if (this.waitingRefresh) return this.waitingRefresh;
+    const run = this.exclusive(async () => {
+      this.waitingRefresh = null;
+      await this.loadAll();
+    });
+    this.waitingRefresh = run;
+    return run;
+  }
+
+  /** Loads the next page, when there is one. */
+  uploading(): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.hasMorePages) return;
+      this.pagination.current += 1;
+      await this.loadPage();
+    });
+  }
+
+  /** Start of the service and re-initialisation after a sign-in or a merchant switch. */
+  onInit(): Promise<void> {
+    return this.exclusive(async () => {
+      if (this.companyId <= 0) return;
+      Log.l.d('已登陆 刷新购物车中');
+      this.pagination.current = 1;
+      await this.loadPage();
+      this.selectList = readIds(Box.read(this.storeKey()));
+      this.clearUpClose();
+    }).catch((e) => {
+      Log.l.d('购物车加载失败', e instanceof Error ? e.message : String(e));
+    });
+  }
+
+  private startRefresh(): void {
+    this.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', e instanceof Error ? e.message : String(e)));
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Changes
+
+  /** Adds a line or sets its quantity; true on success (the reload then runs on its own). */
+  async update(form: AddCartFormItemModel): Promise<boolean> {
+    const reply = await this.repository.add(form);
+    if (reply.status !== 0) return false;
+    this.startRefresh();
+    return true;
+  }
+
+  async deleteOne(id: number): Promise<void> {
+    const selected = this._selectList.value;
+    const i = selected.indexOf(id);
+    if (i >= 0) this.selectList = [...selected.slice(0, i), ...selected.slice(i + 1)];
+    const ci = this._clearupList.value.indexOf(id);
+    if (ci >= 0) this._clearupList.value = this._clearupList.value.filter((_, k) => k !== ci);
+    await this.repository.del([id]);
+    this.startRefresh();
+  }
+
+  /** Deletes the clear-up selection and leaves clear-up mode. */
+  async del(): Promise<void> {
+    const ids = [...this._clearupList.value];
+    if (ids.length === 0) return;
+    // Also from the stored selection: a restart must not bring deleted lines back into the next order.
+    const gone = new Set(ids);
+    this.selectList = this._selectList.value.filter((id) => !gone.has(id));
+    await this.repository.del(ids);
+    this._clearupList.value = [];
+    this._isClearup.value = false;
+    this.startRefresh();
+  }
+
+  /** The session ended: no lines, no clear-up selection, nothing selected to pay for. */
+  clear(): void {
+    this.generation++;
+    this._goodsList.value = [];
+    this._clearupList.value = [];
+    this._selectTotal.value = 0;
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Selection
+
+  onAllSelect(all: boolean): void {
+    if (all) {
+      this.selectList = this.goodsList.filter((l) => l.status).map((l) => l.id as number);
+      this.refreshTotal();
+    } else {
+      this.selectList = [];
+      this.selectTotal = 0;
+    }
+  }
+
+  clearupAllSelect(all: boolean): number[] {
+    this._clearupList.value = all ? this.goodsList.map((l) => l.id as number) : [];
+    return this.clearupList;
+  }
+
+  clearupSwitch(): void {
+    this._isClearup.value = !this._isClearup.value;
+    if (!this._isClearup.value) this._clearupList.value = [];
+  }
+
+  clearUpClose(): boolean {
+    this._isClearup.value = false;
+    return false;
+  }
+
+  refreshTotal(): void {
+    const lines = this._goodsList.value;
+    let total = 0;
+    for (const id of this._selectList.value) {
+      const line = lines.find((l) => l.id === id);
+      if (line) total += (line.price ?? 0) * (line.number ?? 0);
+    }
+    this._selectTotal.value = total;
+  }
+
+  getById(id: number): OrderDetailGoodsItemModel | null {
+    return this._goodsList.value.find((l) => l.id === id) ?? null;
+  }
+
+  /** The lines, orderable ones first (the list itself, not a copy). */
+  get goodsList(): OrderDetailGoodsItemModel[] {
+    const lines = this._goodsList.value;
+    sortLines(lines);
+    return lines;
+  }
+
+  get selectList(): number[] {
+    return [...this._selectList.value];
+  }
+
+  set selectList(ids: number[]) {
+    this._selectList.value = [...ids];
+    this.refreshTotal();
+    void Box.write(this.storeKey(), [...ids]);
+  }
+
+  set selectAdd(id: number) {
+    this.selectList = [...new Set([...this._selectList.value, id])];
+  }
+
+  set selectRemove(id: number) {
+    this.selectList = this._selectList.value.filter((v) => v !== id);
+  }
+
+  get clearupList(): number[] {
+    return [...this._clearupList.value];
+  }
+
+  set clearupList(ids: number[]) {
+    this._clearupList.value = [...ids];
+  }
+
+  set clearupAdd(id: number) {
+    this._clearupList.value = [...this._clearupList.value, id];
+  }
+
+  set clearupRemove(id: number) {
+    const i = this._clearupList.value.indexOf(id);
+    if (i >= 0) this._clearupList.value = this._clearupList.value.filter((_, k) => k !== i);
+  }
+
+  get selectTotal(): number {
+    return this._selectTotal.value;
+  }
+
+  set selectTotal(value: number) {
+    this._selectTotal.value = value;
+  }
+
+  get isClearup(): boolean {
+    return this._isClearup.value;
+  }
+
+  /** The cart badge. */
+  get count(): number {
+    return this._isClearup.value ? 0 : this._goodsList.value.length;
+  }
+
+  get selectCount(): number {
+    return this._isClearup.value ? this._clearupList.value.length : this._selectList.value.length;
+  }
+
+  get isAllSelect(): boolean {
+    return this._selectList.value.length === this._goodsList.value.length;
+  }
+
+  get isClearupAllSelect(): boolean {
+    return this._clearupList.value.length === this._goodsList.value.length;
+  }
+}
