@@ -1,4 +1,41 @@
+import { AppProvider } from '@/app/data/providers/AppProvider';
+import { HttpHooks } from '@/app/data/providers/BaseProvider';
+import { CartProvider } from '@/app/data/providers/CartProvider';
+import { PromoteProvider } from '@/app/data/providers/PromoteProvider';
+import { UserProvider } from '@/app/data/providers/UserProvider';
+import { AppRepository } from '@/app/data/repositorys/AppRepository';
+import { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
+import { UserRepository } from '@/app/data/repositorys/UserRepository';
+import { AppService } from '@/app/data/services/AppService';
+import { AuthService } from '@/app/data/services/AuthService';
+import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
+import { KeyboardService } from '@/app/data/services/KeyboardService';
+import { PayActionService } from '@/app/data/services/PayActionService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { QiniuService } from '@/app/data/services/QiniuService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { setGuardContext } from '@/app/middleware/GuardContext';
 import { Log } from '@/app/utils/Log';
+import { WidgetUtils } from '@/app/utils/WidgetUtils';
+import { Registry } from '@/platform/registry';
+
+const root = { permanent: true };
+
+/** The guards and the route observer read the live services through this. */
+function connectGuards(): void {
+  setGuardContext({
+    userId: () => AuthService.to.userInfo.id ?? 0,
+    companyId: () => AuthService.to.userInfo.companyId ?? 0,
+    setHomeSwiperCanPlay: (value) => {
+      AppService.to.homeSwiperCanPlay.value = value;
+    },
+    showMerchantPrompt: () => WidgetUtils.merchantShowMore(),
+    // The filter service exists once a catalogue route has registered it; before that there is nothing to reset.
+    goodsFilterKeyword: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.keyword : ''),
+    resetGoodsFilter: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.resetFilterData() : undefined),
+  });
+}
 
 /**
  * The long-lived objects of the data layer, registered once at start in this order. Eager entries start their
@@ -6,4 +43,25 @@ import { Log } from '@/app/utils/Log';
  */
 export async function initRootBindings(): Promise<void> {
   Log.l.d('根注册');
+  // An expired session can already answer the session service's first request.
+  HttpHooks.onUnauthorized = () => {
+    if (Registry.isRegistered(AuthService, null)) AuthService.to.clear();
+  };
+  connectGuards();
+
+  Registry.lazyPut(AppProvider, () => new AppProvider(), root);
+  Registry.lazyPut(AppRepository, () => new AppRepository(Registry.find(AppProvider)), root);
+  Registry.put(AppService, new AppService(), root);
+  Registry.lazyPut(UserProvider, () => new UserProvider(), root);
+  Registry.lazyPut(UserRepository, () => new UserRepository(Registry.find(UserProvider)), root);
+  Registry.lazyPut(CartProvider, () => new CartProvider(), root);
+  Registry.lazyPut(CartRepository, () => new CartRepository(Registry.find(CartProvider)), root);
+  Registry.put(AuthService, new AuthService(), root);
+  Registry.lazyPut(QiniuService, () => new QiniuService(), root);
+  Registry.lazyPut(ShopCartService, () => new ShopCartService(), root);
+  Registry.lazyPut(PayActionService, () => new PayActionService(), root);
+  Registry.put(PromoteProvider, new PromoteProvider(), root);
+  Registry.put(PromoteRepository, new PromoteRepository(Registry.find(PromoteProvider)), root);
+  Registry.put(PromoteService, new PromoteService(), root);
+  Registry.put(KeyboardService, new KeyboardService(), root);
 }

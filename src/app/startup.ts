@@ -1,8 +1,12 @@
+import { AppService } from '@/app/data/services/AppService';
 import { Log } from '@/app/utils/Log';
+
+export const VERSION_CHECK_DELAY_MS = 2000;
 
 /** The version check runs once, 2 s after the app root first runs, whatever screen is shown then. */
 export function scheduleVersionCheck(): void {
+  const app = AppService.to;
   setTimeout(() => {
-    Log.l.d('检查版本');
-  }, 2000);
+    app.checkVersion().catch((e) => Log.l.d('版本检查失败', e instanceof Error ? e.message : String(e)));
+  }, VERSION_CHECK_DELAY_MS);
 }

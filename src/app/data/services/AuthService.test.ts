@@ -162,8 +162,8 @@ describe('signing out', () => {
     expect(AuthService.to.getCachedPhone()).toBe('13800000001');
   });
 
-  it('does not sign the user back in at the next start', async () => {
-    await AuthService.to.logout();
+  it('does not sign the user back in at the next start, even when the backend was not told', async () => {
+    await AuthService.to.logout(false);
     await boot(stand, storedBox());
     expect(AuthService.to.isLoggedIn).toBe(false);
     expect(Box.has(qiniuTokenKey('1'))).toBe(false);
@@ -179,9 +179,14 @@ describe('signing out', () => {
     await vi.waitFor(() => expect(toLogin).toHaveBeenCalledWith('/login'), { timeout: 2000 });
   });
 
-  it('ignores a second sign-out while one runs', async () => {
-    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+  it('ignores a second sign-out while one runs, up to the login page', async () => {
+    const toLogin = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await Promise.all([AuthService.to.logout(), AuthService.to.logout()]);
+    await AuthService.to.logout();
+    vi.advanceTimersByTime(1000);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
     expect((await requestLines(stand.backend)).filter((l) => l === 'GET /logout')).toHaveLength(1);
     expect(toasts()).toEqual(['退出成功']);
   });
@@ -190,7 +195,7 @@ describe('signing out', () => {
 describe('an expired session', () => {
   it('is cleared by the first reply that says 401', async () => {
     await passwordLogin(stand, '13800000001');
-    expect(PromoteService.to.coupons.length).toBeGreaterThan(0);
+    await expect.poll(() => PromoteService.to.coupons.length).toBeGreaterThan(0);
     // The backend ends the session behind the app's back.
     await fetch(stand.backend.url + '/logout', { headers: { cookie: (await sessionCookie())! } });
     resetFeedback();

@@ -228,7 +228,11 @@ export class AuthService {
     // Still signing out until the login page is up.
     setTimeout(() => {
       this.signingOut = false;
-      void Nav.offAllNamed(Routes.LOGIN);
+      try {
+        Nav.offAllNamed(Routes.LOGIN).catch((e) => Log.l.d('打开登录页失败', errText(e)));
+      } catch (e) {
+        Log.l.d('打开登录页失败', errText(e));
+      }
     }, 1000);
   }
 

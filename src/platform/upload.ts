@@ -1,0 +1,66 @@
+import { Capacitor } from '@capacitor/core';
+import axios, { type AxiosProgressEvent } from 'axios';
+
+/**
+ * Form upload of one file to the cloud object store, with a token the backend issued. The store answers with a
+ * JSON object (an envelope whose `data` names the stored key); what it means is the caller's business.
+ */
+export interface UploadRequest {
+  /** The object store's upload address. */
+  url: string;
+  /** The upload token; it names the store part the file may go to. */
+  token: string;
+  file: Blob;
+  fileName: string;
+  /** The key to store the file under; without one the store picks it. */
+  key?: string | null;
+  /** Whole percents from 0 to 100 while the file is sent. */
+  onProgress?: (percent: number) => void;
+  signal?: AbortSignal;
+}
+
+export interface UploadReply {
+  httpStatus: number;
+  /** The reply parsed as JSON, or its text when it is not JSON. */
+  body: unknown;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Sends the file as multipart form data ("token", optional "key", then "file"). Fails only without a reply. */
+export async function uploadToObjectStore(req: UploadRequest): Promise<UploadReply> {
+  const form = new FormData();
+  form.append('token', req.token);
+  if (req.key) form.append('key', req.key);
+  form.append('file', req.file, req.fileName);
+  let last = -1;
+  const res = await axios.post<string>(req.url, form, {
+    // The store is not our backend: no session cookie, no app headers.
+    withCredentials: false,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+    signal: req.signal,
+    onUploadProgress: (e: AxiosProgressEvent) => {
+      if (!req.onProgress || !e.total) return;
+      const percent = Math.min(100, Math.floor((e.loaded * 100) / e.total));
+      if (percent !== last) req.onProgress((last = percent));
+    },
+  });
+  const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+  return { httpStatus: res.status, body: parse(text) };
+}
+
+/** A picked or compressed picture on the device (or a blob: address in the browser) as a Blob to upload. */
+export async function fileBlob(path: string): Promise<Blob> {
+  const src = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
+  const res = await fetch(src);
+  if (!res.ok) throw new Error(`读取文件失败: ${res.status}`);
+  return res.blob();
+}
