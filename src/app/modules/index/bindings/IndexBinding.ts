@@ -1,9 +1,44 @@
+import { ArticleProvider } from '@/app/data/providers/ArticleProvider';
+import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
+import { ArticleRepository } from '@/app/data/repositorys/ArticleRepository';
+import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
+import { AppService } from '@/app/data/services/AppService';
+import { AuthService } from '@/app/data/services/AuthService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { Routes } from '@/app/routes/AppRoutes';
 import type { Binding } from '@/platform/nav';
+import { Nav } from '@/platform/nav';
+import { AppLifecycle } from '@/platform/appLifecycle';
+import { Toast } from '@/platform/feedback';
+import { Registry } from '@/platform/registry';
 import { ShopCartBinding } from '@/app/modules/shopCart/bindings/ShopCartBinding';
+import { ShopCartController } from '@/app/modules/shopCart/controller/ShopCartController';
 import { HomeBinding } from '@/app/modules/home/bindings/HomeBinding';
 import { CategoryBinding } from '@/app/modules/category/bindings/CategoryBinding';
 import { PersonBinding } from '@/app/modules/user/bindings/PersonBinding';
 import { TestBinding } from '@/app/modules/test/bindings/TestBinding';
+import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
+
+function shellController(): AppIndexController {
+  // Looking the cart service up creates it if nobody has yet; the cart tab's controller starts loading at once.
+  const cart = Registry.find(ShopCartService);
+  const auth = Registry.find(AuthService);
+  const app = Registry.find(AppService);
+  const cartTab = Registry.find(ShopCartController);
+  return new AppIndexController({
+    // Home, categories and the user centre join here as their screens are built.
+    tabs: [null, null, cartTab, null],
+    userId: () => auth.userInfo.id ?? 0,
+    cartCount: () => cart.count,
+    homeHasBanners: () => false,
+    setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),
+    checkSession: () => auth.getUserInfo(),
+    openLogin: () => void Nav.toNamed(Routes.LOGIN),
+    toast: (text) => Toast.show(text),
+    listenLifecycle: (listener) => AppLifecycle.listen(listener),
+  });
+}
 
 /** The tab shell registers what its four tabs need, so all of them live as long as "/index". */
 export class IndexBinding implements Binding {
@@ -13,5 +48,10 @@ export class IndexBinding implements Binding {
     new CategoryBinding().dependencies();
     new PersonBinding().dependencies();
     new TestBinding().dependencies();
+    Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
+    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)));
+    Registry.lazyPut(AppIndexController, shellController);
+    Registry.lazyPut(ArticleProvider, () => new ArticleProvider());
+    Registry.lazyPut(ArticleRepository, () => new ArticleRepository(Registry.find(ArticleProvider)));
   }
 }

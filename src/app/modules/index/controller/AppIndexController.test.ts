@@ -6,7 +6,7 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {})
   const log: string[] = [];
   let clock = 10_000;
   let lifecycle: ((s: 'resumed' | 'paused') => void) | null = null;
-  const tab = (name: string) => ({ onInit: () => log.push('reload ' + name) });
+  const tab = (name: string) => ({ onInit: () => log.push('reload ' + name), onClose: () => log.push('close ' + name) });
   const deps: IndexShellDeps = {
     tabs: [tab('home'), tab('category'), tab('shopCart'), null],
     userId: () => opts.userId ?? 7,
@@ -87,12 +87,13 @@ describe('AppIndexController', () => {
     expect(t.c.badgeOf(index, active)).toBe(badge);
   });
 
-  it('checks the session when the app comes back, and stops listening once released', () => {
+  it('checks the session when the app comes back; once released it stops listening and closes its tabs', () => {
     const t = setup();
     t.lifecycle()!('resumed');
     t.lifecycle()!('paused');
     expect(t.log).toEqual(['checkSession']);
     t.c.onClose();
     expect(t.lifecycle()).toBeNull();
+    expect(t.log.slice(1)).toEqual(['close home', 'close category', 'close shopCart']);
   });
 });

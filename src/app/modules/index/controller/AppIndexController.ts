@@ -5,6 +5,7 @@ import { Log } from '@/app/utils/Log';
 /** A tab screen's controller: its start-up loads the tab and may run again at any time (a re-tap reloads). */
 export interface TabController {
   onInit?(): unknown;
+  onClose?(): void;
 }
 
 /** What the shell reads and writes of the session, the cart, the home banners and the app. */
@@ -48,9 +49,17 @@ export class AppIndexController {
     });
   }
 
+  /** The tab controllers live exactly as long as the shell. */
   onClose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    for (const tab of this.deps.tabs) {
+      try {
+        tab?.onClose?.();
+      } catch (e) {
+        Log.l.d('标签页释放失败', e instanceof Error ? e.message : e);
+      }
+    }
   }
 
   onResumed(): void {

@@ -1,0 +1,373 @@
+import { ref, shallowRef } from 'vue';
+import { PromoteType } from '@/app/data/enums/PromoteType';
+import { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
+import { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
+import { GoodsUnitItemModel } from '@/app/data/models/GoodsUnitItemModel';
+import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import type { Promote } from '@/app/data/models/Promote';
+import type { PromotePrice } from '@/app/data/models/PromotePrice';
+import { Log } from '@/app/utils/Log';
+import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { MySize, scaled } from '@/core/constants/MySize';
+import { Loading, Toast } from '@/platform/feedback';
+import { NavItem } from '@/app/modules/widgets/navbar/NavItem';
+import type { GoodsDetailArgs } from './GoodsDetailArgs';
+
+/** A cart line as far as the detail page needs it: which goods, unit and promotion it holds. */
+export interface CartLineKey {
+  goodsId: number | null;
+  unitId: number | null;
+  promoteId: number | null;
+}
+
+export interface GoodsDetailDeps {
+  goodsInfo(gid: number): Promise<GoodsInfoModel>;
+  existCollect(gid: number): Promise<boolean>;
+  addCollect(gid: number): Promise<boolean>;
+  delCollect(ids: number[]): Promise<boolean>;
+  cartLines(): readonly CartLineKey[];
+  /** Adds or changes the cart line; true once the backend took it (the cart then reloads by itself). */
+  updateCart(form: AddCartFormItemModel): Promise<boolean>;
+  userId(): number;
+  companyId(): number;
+  discountPromote(): Promote | null;
+  /** Closes the purchase sheet, if it is still open. */
+  closeSheet(): void;
+  openCart(): void;
+  /** The missing-goods notice; settles when the user dismisses it. */
+  showMissingGoods(text: string): Promise<unknown>;
+  /** Closes this page. */
+  back(): void;
+  hideKeyboard(): void;
+}
+
+/** The quantity stepper on screen, committed before the quantity is sent. */
+export interface StepperHandle {
+  valueOnChange(): Promise<number>;
+}
+
+/** The page's scroll view, which the section bar moves. */
+export interface ScrollerHandle {
+  animateTo(offset: number, durationMs: number): void;
+}
+
+const placeholderTag = () =>
+  new GoodsTagItemModel({ name: 'NONE', promoteType: PromoteType.NONE, promoteId: 0, limitNumber: 0, isRepeat: true, orderLevel: true });
+
+/** A unit's size in basic units; a unit that does not say counts as one basic unit. */
+const basicOf = (unit: GoodsUnitItemModel): number => (unit.basicNumber !== null && unit.basicNumber > 0 ? unit.basicNumber : 1);
+
+const div = (a: number, b: number) => Math.trunc(a / b);
+
+/** The least order quantity; the placeholder shown before the goods arrives has none. */
+const leastOf = (info: GoodsInfoModel): number => info.leastQty ?? 1;
+
+/**
+ * The goods detail: loads one goods, keeps the favourite state and the chosen promotion, unit and quantity with
+ * their rules, and adds to the cart. The page and its purchase sheet only read this state and call in.
+ */
+export class GoodsDetailController {
+  readonly gid: number;
+  readonly module: string;
+  readonly num: number;
+  readonly unitId: number;
+  readonly promoteId: number;
+
+  readonly info = shallowRef(new GoodsInfoModel());
+  readonly sltTag = shallowRef(placeholderTag());
+  private readonly _sltPromoteId = ref(0);
+  readonly sltUnit = shallowRef(new GoodsUnitItemModel());
+  readonly sltPrice = ref(0);
+  readonly step = ref(1);
+  private readonly _sltMaxNumber = ref(0);
+  private readonly _sltNumber = ref(1);
+  readonly isCollected = ref(false);
+  readonly showNav = ref(false);
+  readonly navActiveId = ref(1);
+  private readonly _currImgIndex = ref(0);
+  readonly navs: readonly NavItem[] = [new NavItem('商品', 1), new NavItem('信息', 2), new NavItem('说明书', 3)];
+  readonly albumHeight: number = MySize.goodsImgHeight;
+  readonly cartForm = new AddCartFormItemModel({ goodsId: 0, number: 0, unitId: 0, promoteId: 0 });
+
+  /** Set by the purchase sheet while its stepper is on screen. */
+  stepper: StepperHandle | null = null;
+  /** Set by the page. */
+  scroller: ScrollerHandle | null = null;
+
+  private listening = false;
+  private released = false;
+  private readonly onLogin = () => {
+    if (this.released) return;
+    this.loadGoodsInfo().catch((e: unknown) => Log.l.d('商品详情重新加载失败', errText(e)));
+  };
+
+  constructor(
+    args: GoodsDetailArgs,
+    private readonly deps: GoodsDetailDeps,
+  ) {
+    this.gid = args.gid;
+    this.module = args.module;
+    this.num = args.num;
+    this.unitId = args.unitId;
+    this.promoteId = args.promoteId;
+  }
+
+  get heroTag(): string {
+    return `${this.module}-goods-${this.gid}`;
+  }
+  get tags(): readonly GoodsTagItemModel[] {
+    return this.info.value.tags;
+  }
+  get $goodsTags(): GoodsTagItemModel[] {
+    return this.info.value.$goodsTags;
+  }
+  get $orderTags(): GoodsTagItemModel[] {
+    return this.info.value.$promoteTags;
+  }
+  get units(): readonly GoodsUnitItemModel[] {
+    return this.info.value.units;
+  }
+  get images(): string[] {
+    return this.info.value.images;
+  }
+  get imagesLen(): number {
+    return this.images.length;
+  }
+  get sltPromoteId(): number {
+    return this._sltPromoteId.value;
+  }
+  get limitNumber(): number {
+    return this.sltTag.value.limitNumber ?? 0;
+  }
+  get sltTotal(): number {
+    return this.sltPrice.value * this.sltNumber * basicOf(this.sltUnit.value);
+  }
+  get minPrice(): PromotePrice {
+    return this.info.value.minPrice(this.deps.discountPromote());
+  }
+  get shopCartNum(): number {
+    return this.deps.cartLines().length;
+  }
+  /** One-based, as the album counter shows it. */
+  get currImgIndex(): number {
+    return this._currImgIndex.value + 1;
+  }
+  set currImgIndex(index: number) {
+    this._currImgIndex.value = index;
+  }
+  get sltNumber(): number {
+    return this._sltNumber.value;
+  }
+  set sltNumber(n: number) {
+    this._sltNumber.value = n;
+  }
+  get sltMaxNumber(): number {
+    return this._sltMaxNumber.value;
+  }
+  set sltMaxNumber(m: number) {
+    this._sltMaxNumber.value = m;
+    if (this._sltNumber.value > m) this._sltNumber.value = m;
+  }
+
+  /** The price under the order discount, when the goods takes part in one. */
+  get discountPrice(): number | null {
+    const p = this.deps.discountPromote();
+    if (!p) return null;
+    const info = this.info.value;
+    if (p.promoteConfig.length === 0 || !info.tags.some((t) => t.promoteType === p.promoteType)) return null;
+    const salePrice = info.salePrice ?? 0;
+    let lowest = salePrice;
+    for (const tier of p.promoteConfig) {
+      const price = salePrice * (tier.value / 100);
+      if (price < lowest) lowest = price;
+    }
+    return lowest;
+  }
+
+  async onInit(): Promise<void> {
+    if (this.gid === -1) return;
+    try {
+      await this.loadGoodsInfo();
+    } catch (e) {
+      // The client base has shown the backend's message; the page stays empty.
+      Log.l.d('商品详情加载失败', errText(e));
+      return;
+    }
+    if (this.released) return;
+    if (this.deps.companyId() !== 0) void this.queryCollected();
+    const info = this.info.value;
+    const unit = this.unitId < 1 ? info.basicUnit : (info.findUnitById(this.unitId) ?? info.basicUnit);
+    if (unit) this.sltUnit.value = unit;
+    const tags = info.$goodsTags;
+    this.tagOnTap(tags.find((t) => t.promoteId === this.promoteId) ?? tags[0]);
+    if (this.num > 1) this.sltNumber = this.num;
+    this.listening = true;
+    MessageBus.instance.on(LOGIN_EVENT, this.onLogin);
+  }
+
+  /** Called when the page is on screen. */
+  onReady(): void {
+    if (this.gid !== -1) return;
+    void this.deps.showMissingGoods('无法加载商品信息，缺少必要的参数').then(() => {
+      if (!this.released) this.deps.back();
+    });
+  }
+
+  onClose(): void {
+    this.released = true;
+    this.listening = false;
+    MessageBus.instance.off(LOGIN_EVENT, this.onLogin);
+    this.stepper = null;
+    this.scroller = null;
+  }
+
+  private async loadGoodsInfo(): Promise<void> {
+    const info = await this.deps.goodsInfo(this.gid);
+    if (this.released) return;
+    this.info.value = info;
+    this.step.value = leastOf(info);
+    if (info.inventory >= this.step.value) this.sltNumber = this.step.value;
+  }
+
+  private async queryCollected(): Promise<void> {
+    try {
+      const collected = await this.deps.existCollect(this.gid);
+      if (!this.released) this.isCollected.value = collected;
+    } catch (e) {
+      Log.l.d('收藏状态查询失败', errText(e));
+    }
+  }
+
+  tagOnTap(tag: GoodsTagItemModel): void {
+    const info = this.info.value;
+    this.sltTag.value = tag;
+    this._sltPromoteId.value = tag.promoteId;
+    const special = tag.promoteType === PromoteType.SPECIAL_GOODS;
+    this.sltPrice.value = special && tag.price !== null ? tag.price : (info.salePrice ?? 0);
+    this.step.value = 1;
+    const stock = div(info.inventory, basicOf(this.sltUnit.value));
+    if (special && (tag.limitNumber ?? 0) >= 1) {
+      this.sltMaxNumber = Math.min(tag.limitNumber!, stock);
+    } else {
+      this.sltMaxNumber = stock;
+      this.step.value = tag.limitNumber || 1;
+    }
+    this.step.value = Math.max(this.step.value, leastOf(info));
+    this.sltNumber = Math.max(0, Math.min(this.step.value, this.sltMaxNumber));
+    if (tag.promoteId !== 0 && !this.sltUnit.value.isBasic && info.units.length > 0) this.unitOnTap(info.units[0]);
+  }
+
+  unitOnTap(unit: GoodsUnitItemModel): void {
+    const info = this.info.value;
+    const tag = this.sltTag.value;
+    this.sltUnit.value = unit;
+    const b = basicOf(unit);
+    if (tag.promoteType === PromoteType.SPECIAL_GOODS && (tag.limitNumber ?? 0) >= 1) {
+      this.sltMaxNumber = tag.limitNumber!;
+    } else {
+      this.sltMaxNumber = div(info.inventory, b);
+    }
+    if (unit.isBasic) {
+      this.step.value = Math.max(this.step.value, leastOf(info));
+      if (this.sltNumber < this.step.value) this.sltNumber = this.step.value;
+      return;
+    }
+    const q = leastOf(info) / b;
+    this.step.value = q >= 1 ? Math.trunc(q) : 1;
+    if (b >= 51) this.sltNumber = info.inventory >= b ? 1 : 0;
+  }
+
+  /** What the gift or extra goods add to, or a per-quantity reduction takes off, the subtotal. */
+  getPromoteTotal(): number {
+    const tag = this.sltTag.value;
+    const limit = this.limitNumber;
+    // A tag without a quantity to reach, or without its price or count, changes nothing.
+    if (limit < 1 || this.sltNumber < limit) return 0;
+    const n = tag.isRepeat ? div(this.sltNumber, limit) : 1;
+    switch (tag.promoteType) {
+      case PromoteType.SWAP_GOODS:
+      case PromoteType.SWAP_GOODS_SELF:
+      case PromoteType.FREE_GOODS:
+        return n * (tag.price ?? 0) * (tag.otherNumber ?? 0);
+      case PromoteType.FULL_OFF_GOODS:
+        return -n * (tag.price ?? 0);
+      default:
+        return 0;
+    }
+  }
+
+  /** The purchase sheet's confirm: commits the typed quantity, then adds or changes the cart line. */
+  async addCart(): Promise<void> {
+    const v = this.stepper ? await this.stepper.valueOnChange() : this.sltNumber;
+    const info = this.info.value;
+    if (info.inventory < 1) {
+      Toast.show('商品缺货');
+      return;
+    }
+    if (this.sltNumber < 1) {
+      Toast.show('数量不能为0');
+      return;
+    }
+    const form = this.cartForm;
+    form.goodsId = this.gid;
+    form.unitId = this.sltUnit.value.id ?? 0;
+    form.promoteId = this.sltPromoteId;
+    form.number = v;
+    const exists = this.deps
+      .cartLines()
+      .some((l) => l.goodsId === this.gid && l.unitId === this.sltUnit.value.id && l.promoteId === this.sltPromoteId);
+    Log.l.d('加入购物车', form.toJson());
+    Loading.show(exists ? '修改购物车' : '添加购物车');
+    let ok = false;
+    try {
+      ok = await this.deps.updateCart(form);
+    } catch (e) {
+      Log.l.d('加入购物车失败', errText(e));
+    }
+    Loading.dismiss();
+    if (!ok) return;
+    this.deps.closeSheet();
+    setTimeout(() => Toast.success(exists ? '修改购物车成功' : '添加购物车成功'), 10);
+  }
+
+  async changeCollect(): Promise<void> {
+    if (this.deps.userId() < 1) {
+      Toast.show('请先登录会员');
+      return;
+    }
+    try {
+      if (this.isCollected.value) this.isCollected.value = !(await this.deps.delCollect([this.gid]));
+      else this.isCollected.value = await this.deps.addCollect(this.gid);
+    } catch (e) {
+      Log.l.d('收藏操作失败', errText(e));
+    }
+    Toast.success(this.isCollected.value ? '已收藏' : '已移除');
+  }
+
+  /** The page's scroll listener; it acts only once the goods is shown. */
+  onScroll(offset: number): void {
+    if (!this.listening) return;
+    Log.l.d('scroll offset', offset);
+    this.showNav.value = offset > this.albumHeight - 60;
+    if (offset >= 360) this.navActiveId.value = 2;
+    if (offset >= 600) this.navActiveId.value = 3;
+  }
+
+  scrollToNav(item: NavItem): void {
+    const target = item.id === 2 ? scaled(360) : item.id === 3 ? scaled(600) : 0;
+    this.scroller?.animateTo(target, 300);
+    this.navActiveId.value = item.id;
+  }
+
+  openCart(): void {
+    this.deps.openCart();
+  }
+
+  closeKeyboard(): void {
+    this.deps.hideKeyboard();
+  }
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
