@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small pages made for these tests */
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -23,7 +24,7 @@ const HomePage = defineComponent({
 });
 
 const DetailPage = defineComponent({
-  props: { route: { type: Object, required: true }, kind: Number },
+  props: { route: { type: Object, required: true }, kind: { type: Number, default: 0 } },
   setup(props) {
     const c = useFind(CounterController);
     return () => h('p', { class: 'detail' }, `${c.label}:${(props.route as NavRoute).parameters.gid}:${props.kind}`);
@@ -31,7 +32,7 @@ const DetailPage = defineComponent({
 });
 
 const SheetBody = defineComponent({
-  props: { text: String },
+  props: { text: { type: String, default: '' } },
   setup(props) {
     const c = useFind(CounterController);
     return () => h('button', { class: 'sheet-body', onClick: () => Nav.back(props.text) }, c.label);
