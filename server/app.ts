@@ -8,7 +8,9 @@ import { UrlSigner } from './lib/signing';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { baseRoutes } from './routes/base';
+import { cartRoutes } from './routes/cart';
 import { contentRoutes } from './routes/content';
+import { orderRoutes } from './routes/order';
 import { goodsRoutes } from './routes/goods';
 import { promoteRoutes } from './routes/promote';
 import { pictureRoutes } from './routes/pictures';
@@ -104,6 +106,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...goodsRoutes,
     ...contentRoutes(deps),
     ...promoteRoutes,
+    ...cartRoutes,
+    ...orderRoutes(deps),
     ...pictureRoutes(deps),
     ...(options.testRoutes ? testRoutes(deps) : []),
   ];
@@ -142,6 +146,10 @@ async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: Ser
     method: req.method as Method,
     path,
     query: flatQuery(req.query),
+    queryAll(key) {
+      const v = (req.query as Record<string, unknown> | undefined)?.[key];
+      return v === undefined ? [] : (Array.isArray(v) ? v : [v]).map(String);
+    },
     params: (req.params ?? {}) as Record<string, string>,
     body: req.body,
     headers: flatHeaders(req.headers),

@@ -15,8 +15,10 @@ import {
 import { buildAccountRecords } from './seed/balance';
 import { buildGoods, seedBrands, seedCategories, seedIndustries, type SeedBrand, type SeedCategory, type SeedGoods, type SeedIndustry } from './seed/catalogue';
 import { seedAreas, seedArticles, seedPages, type SeedArea, type SeedArticle } from './seed/content';
-import { buildCoupons, buildPromotes, SPECIAL_PRICE_FACTOR, type SeedCoupon, type SeedPromote } from './seed/promotions';
-import { daysFromNow } from './seed/time';
+import { buildOrders } from './seed/buildOrders';
+import type { OrderStatus, Payment } from './seed/orders';
+import { buildCoupons, buildPromotes, SPECIAL_PRICE_FACTOR, type PromoteType, type SeedCoupon, type SeedPromote } from './seed/promotions';
+import { ago } from './seed/time';
 import { seedVersions, type VersionRecord, type VersionType } from './seed/versions';
 
 export interface User {
@@ -100,6 +102,66 @@ export interface GoodsMark {
   updatedAt: string;
 }
 
+/** A line of a merchant's cart: goods, unit and promotion identify it. */
+export interface CartLine {
+  id: number;
+  userId: number;
+  companyId: number;
+  goodsId: number;
+  unitId: number;
+  promoteId: number;
+  number: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OrderLine {
+  id: number;
+  goodsId: number;
+  goodsName: string;
+  cover: string;
+  unitId: number;
+  unitName: string;
+  basicNumber: number;
+  price: number;
+  originPrice: number;
+  number: number;
+  promoteId: number;
+  promoteType: PromoteType;
+  orderPromoteId: number;
+  orderCouponId: number;
+  /** The id of the line this gift or swap line came with; 0 for an ordinary line. */
+  isGiftOf: number;
+  percent: number;
+}
+
+export interface Order {
+  id: number;
+  code: string;
+  userId: number;
+  companyId: number;
+  status: OrderStatus;
+  paymentType: Payment;
+  paymentTime: string | null;
+  createdAt: string;
+  updatedAt: string;
+  amount: number;
+  amountTotal: number;
+  accountAmount: number;
+  discountsAmount: number;
+  refundAmount: number;
+  shippingFee: number;
+  promoteId: number;
+  couponId: number;
+  transactionNo: string | null;
+  addressId: number | null;
+  origin: string;
+  hasInvoice: boolean;
+  /** What the creation took from stock, the coupon and the balance, so a cancellation can give it back. */
+  reserved: { goodsId: number; basic: number }[];
+  lines: OrderLine[];
+}
+
 /** Everything the stand-in backend knows; rebuilt from the seed by a reset. */
 export interface Db {
   goods: SeedGoods[];
@@ -109,6 +171,9 @@ export interface Db {
   promotes: SeedPromote[];
   coupons: SeedCoupon[];
   favourites: GoodsMark[];
+  cart: CartLine[];
+  orders: Order[];
+  orderSeq: number;
   history: GoodsMark[];
   areas: SeedArea[];
   pages: SeedArea[];
@@ -184,6 +249,9 @@ export function createDb(): Db {
     coupons: buildCoupons(),
     favourites: [],
     history: [],
+    cart: [],
+    orders: [],
+    orderSeq: 1,
     areas: structuredClone(seedAreas),
     pages: structuredClone(seedPages),
     articles: structuredClone(seedArticles),
@@ -209,13 +277,34 @@ export function createDb(): Db {
     orderId: r.orderNo ? 900000 + db.nextId : 0,
   }));
   const mark = (userId: number, goodsId: number, daysAgo: number): GoodsMark => {
-    const at = daysFromNow(-daysAgo, 11);
+    const at = ago(daysAgo, 1);
     return { id: newId(db), userId, goodsId, createdAt: at, updatedAt: at };
   };
   // Favourites and history include goods that are sold out or off sale, as real lists do.
   db.favourites = [1, 6, 12, 19, 24, 30, 37, 45, 50, 58, 63, 68].map((g, i) => mark(1, g, i + 1));
   db.history = [2, 5, 7, 11, 14, 21, 26, 33, 40, 47, 52, 60, 65].map((g, i) => mark(1, g, i));
+  buildOrders(db);
+  seedCarts(db);
   return db;
+}
+
+/** A few lines in the carts of the seeded buyers, one of them with a promotion and one off sale. */
+function seedCarts(db: Db): void {
+  const lines: [number, number, number, number, number][] = [
+    // companyId, userId, goodsId, unit index, number
+    [101, 1, 4, 0, 3],
+    [101, 1, 18, 1, 2],
+    [101, 1, 25, 0, 5],
+    [101, 1, 40, 0, 1],
+    [501, 5, 11, 0, 4],
+  ];
+  lines.forEach(([companyId, userId, goodsId, unitIndex, number], i) => {
+    const g = db.goods.find((x) => x.id === goodsId)!;
+    const at = ago(1, 8 - i);
+    db.cart.push({ id: newId(db), companyId, userId, goodsId, unitId: g.units[Math.min(unitIndex, g.units.length - 1)].id, promoteId: 0, number, createdAt: at, updatedAt: at });
+  });
+  const at = ago(0, 2);
+  db.cart.push({ id: newId(db), companyId: 101, userId: 1, goodsId: 26, unitId: db.goods.find((x) => x.id === 26)!.units[0].id, promoteId: 8, number: 2, createdAt: at, updatedAt: at });
 }
 
 export function newId(db: Db): number {

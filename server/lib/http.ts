@@ -10,6 +10,8 @@ export interface Ctx {
   method: Method;
   path: string;
   query: Query;
+  /** Every value of a query key, for keys a client repeats ("ids=1&ids=2"). */
+  queryAll(key: string): string[];
   params: Record<string, string>;
   body: unknown;
   headers: Record<string, string | undefined>;

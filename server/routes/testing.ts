@@ -3,7 +3,8 @@ import { isObject } from '../lib/check';
 import { Fail, RawReply } from '../lib/envelope';
 import { route, type Route } from '../lib/http';
 import { VERSION_TYPES, type VersionRecord, type VersionType } from '../seed/versions';
-import { createDb } from '../state';
+import { ORDER_STATUSES, PAID, type OrderStatus } from '../seed/orders';
+import { createDb, newId } from '../state';
 
 function json(value: unknown): RawReply {
   return new RawReply('application/json; charset=utf-8', JSON.stringify(value));
@@ -44,7 +45,53 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
     }
     done.push('goods');
   }
+  if (body.orders !== undefined) {
+    // { orders: [{ id, status }] }: what payment callbacks, the warehouse and the ERP would do.
+    if (!Array.isArray(body.orders)) throw new Fail(400, '参数错误:orders 必须是数组');
+    for (const patch of body.orders) {
+      if (!isObject(patch) || typeof patch.id !== 'number') throw new Fail(400, '参数错误:orders 的每项需要 id');
+      const o = db.orders.find((x) => x.id === patch.id);
+      if (!o) throw new Fail(404, `订单不存在:${patch.id}`);
+      if (patch.status !== undefined) {
+        if (!ORDER_STATUSES.includes(patch.status as OrderStatus)) throw new Fail(400, `参数错误:未知的订单状态 ${String(patch.status)}`);
+        o.status = patch.status as OrderStatus;
+        if (PAID.includes(o.status) && !o.paymentTime) o.paymentTime = new Date().toISOString();
+        o.updatedAt = new Date().toISOString();
+      }
+    }
+    done.push('orders');
+  }
+  if (body.balance !== undefined) {
+    // { balance: { <merchant id>: amount } }
+    if (!isObject(body.balance)) throw new Fail(400, '参数错误:balance 必须是对象');
+    for (const [id, amount] of Object.entries(body.balance)) {
+      const m = db.merchants.find((x) => x.id === Number(id));
+      if (!m || typeof amount !== 'number') throw new Fail(400, `参数错误:balance.${id}`);
+      m.balance = amount;
+    }
+    done.push('balance');
+  }
   return done;
+}
+
+/** Replaces a merchant's cart with `count` distinct lines of goods that can be bought, one unit each. */
+function fillCart(deps: ServerDeps, body: unknown): number {
+  if (!isObject(body) || typeof body.companyId !== 'number' || typeof body.count !== 'number' || body.count < 0) throw new Fail(400, '参数错误:需要 companyId 和 count');
+  const db = deps.state.db;
+  const merchant = db.merchants.find((m) => m.id === body.companyId);
+  if (!merchant) throw new Fail(404, '商户不存在');
+  const combos = db.goods
+    .filter((g) => g.onLine && g.inventory > 0)
+    .flatMap((g) => g.units.filter((u) => u.basicNumber <= g.inventory && u.basicNumber >= g.leastQty).map((u) => ({ g, u })));
+  if (body.count > combos.length) throw new Fail(400, `最多可填充${combos.length}行`);
+  db.cart = db.cart.filter((l) => l.companyId !== merchant.id);
+  const base = Date.now() - body.count * 1000;
+  for (let i = 0; i < body.count; i++) {
+    const { g, u } = combos[i];
+    const at = new Date(base + i * 1000).toISOString();
+    db.cart.push({ id: newId(db), userId: merchant.userId, companyId: merchant.id, goodsId: g.id, unitId: u.id, promoteId: 0, number: 1, createdAt: at, updatedAt: at });
+  }
+  return body.count;
 }
 
 export function testRoutes(deps: ServerDeps): Route[] {
@@ -70,5 +117,6 @@ export function testRoutes(deps: ServerDeps): Route[] {
       return json(c && version ? { version, text: c.text } : null);
     }),
     route('POST', '/__test/state', (ctx) => json({ ok: true, applied: applyState(deps, ctx.body) })),
+    route('POST', '/__test/cart', (ctx) => json({ ok: true, lines: fillCart(deps, ctx.body) })),
   ];
 }

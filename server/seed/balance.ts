@@ -1,4 +1,4 @@
-import { daysFromNow } from './time';
+import { ago } from './time';
 
 export interface SeedAccountMove {
   companyId: number;
@@ -59,7 +59,7 @@ export function buildAccountRecords(balances: Map<number, number>): BuiltRecord[
       amount: m.amount,
       afterAmount: after,
       note: m.note,
-      createdAt: daysFromNow(-m.daysAgo, 9 + (i % 8)),
+      createdAt: ago(m.daysAgo, 1 + (i % 8)),
       orderNo: m.type === 'Expenditure' ? `SO${String(202400000 + i * 7)}` : '',
     });
   });

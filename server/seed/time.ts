@@ -9,3 +9,8 @@ export function daysFromNow(days: number, hour = 10): string {
 export function dateOnly(iso: string): string {
   return iso.slice(0, 10);
 }
+
+/** A moment in the past: `days` whole days and `hours` hours before now. */
+export function ago(days: number, hours = 0): string {
+  return new Date(Date.now() - days * 86400_000 - hours * 3600_000).toISOString();
+}
