@@ -155,7 +155,7 @@ function redirectOf(middlewares: RouteMiddleware[], name: string): string | null
   return null;
 }
 
-/** Runs the middlewares, following redirects; a redirect back to a name already tried opens that name. */
+/** Runs the middlewares, following redirects; a redirect to a name already tried is not followed. */
 function resolveTarget(cfg: Config, name: string) {
   const tried = new Set<string>();
   let current = name;
