@@ -35,12 +35,12 @@ export const AppLifecycle = {
   },
 };
 
-/** Sends the Android back key to `handler`; when it answers false the app goes to the background. */
+/** Sends the Android back key to `handler`; when it answers false (nothing left to close) the app ends. */
 export function onBackButton(handler: () => boolean): void {
   if (!Capacitor.isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) => {
     void App.addListener('backButton', () => {
-      if (!handler()) void App.minimizeApp();
+      if (!handler()) void App.exitApp();
     });
   });
 }
