@@ -14,6 +14,7 @@ import { orderRoutes } from './routes/order';
 import { goodsRoutes } from './routes/goods';
 import { promoteRoutes } from './routes/promote';
 import { pictureRoutes } from './routes/pictures';
+import { storageRoutes } from './routes/storage';
 import { testRoutes } from './routes/testing';
 import { createDb, type Db } from './state';
 
@@ -109,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...cartRoutes,
     ...orderRoutes(deps),
     ...pictureRoutes(deps),
+    ...storageRoutes(deps),
     ...(options.testRoutes ? testRoutes(deps) : []),
   ];
   for (const r of routes) {

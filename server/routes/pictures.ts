@@ -7,6 +7,10 @@ const SIZES: Record<string, number> = { list240: 240, detail800: 800 };
 const DEFAULT_SIZE = 400;
 const KEY_RE = /^[A-Za-z0-9][A-Za-z0-9_\-./]{0,199}$/;
 
+export function isPictureKey(key: string): boolean {
+  return KEY_RE.test(key) && !key.includes('..');
+}
+
 /** Splits "goods/12.png~list240" into the stored key and the size the suffix asks for. */
 export function parsePictureKey(raw: string): { key: string; size: number } {
   let key = raw;
@@ -19,7 +23,7 @@ export function parsePictureKey(raw: string): { key: string; size: number } {
       key = raw.slice(0, tilde);
     }
   }
-  if (!KEY_RE.test(key) || key.includes('..')) throw new Fail(404, '图片不存在', null, 404);
+  if (!isPictureKey(key)) throw new Fail(404, '图片不存在', null, 404);
   return { key, size };
 }
 

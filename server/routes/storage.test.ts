@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../app';
+import { placeholderPng } from '../lib/png';
+import { startTestServer, TestClient } from '../lib/testClient';
+import { UPLOAD_PATH } from './storage';
+
+let server: RunningServer;
+let c: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  c = new TestClient(server.url);
+  await c.login('13800000002');
+});
+
+async function upload(token: string, bytes: Buffer, type = 'image/jpeg'): Promise<any> {
+  const form = new FormData();
+  form.append('token', token);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'licence.compress.jpg');
+  return (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form })).json();
+}
+
+describe('object store', () => {
+  it('issues tokens that expire in an hour, for signed-in users only', async () => {
+    const t = await c.post('/user/externalApi/qiniu/token2?fileType=image');
+    expect(t.data).toMatchObject({ expire: 3600 });
+    expect(typeof t.data.token).toBe('string');
+    expect((await c.post('/user/externalApi/qiniu/token?fileType=image&userType=admin')).status).toBe(0);
+    expect((await new TestClient(server.url).post('/user/externalApi/qiniu/token2?fileType=image')).status).toBe(401);
+  });
+
+  it('stores a private upload under a key of its own and shows it only through a signed address', async () => {
+    const token = (await c.post('/user/externalApi/qiniu/token2?fileType=image')).data.token;
+    const picture = placeholderPng('my-licence', 64);
+    const r = await upload(token, picture, 'image/png');
+    expect(r.status).toBe(0);
+    expect(r.data).toMatchObject({ fsize: picture.length });
+    expect(r.data.url).toMatch(/^licence\/2\/[0-9a-f]+\.png$/);
+    expect((await fetch(`${server.url}/img/${r.data.url}`)).status).toBe(403);
+    const signed = (await c.post('/user/externalApi/qiniu/privateFile', { filePath: r.data.url })).data;
+    const res = await fetch(signed);
+    expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
+    expect((await fetch(signed.replace(/token=[^&]+/, 'token=x'))).status).toBe(403);
+    // Another user may not have an address for it.
+    const other = new TestClient(server.url);
+    await other.login('13800000001');
+    expect((await other.post('/user/externalApi/qiniu/privateFile', { filePath: r.data.url })).status).toBe(403);
+  });
+
+  it.each([
+    ['a forged token', 'abc.def', 'image/jpeg', 403],
+    ['a file that is not a picture', null, 'text/plain', 400],
+  ])('refuses %s', async (_case, forged, type, status) => {
+    const token = forged ?? (await c.post('/user/externalApi/qiniu/token2?fileType=image')).data.token;
+    expect((await upload(token, Buffer.from('hello'), type)).status).toBe(status);
+  });
+
+  it('refuses file paths that leave the store', async () => {
+    expect((await c.post('/user/externalApi/qiniu/privateFile', { filePath: '../secret' })).status).toBe(400);
+  });
+});
