@@ -1,0 +1,351 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import { PaginationModel } from '@/app/data/models/PaginationModel';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import type { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { Box } from '@/platform/store';
+import { AuthService } from './AuthService';
+import { boot, passwordLogin, requestLines, startStand, storedBox, type Stand } from './ServiceTestKit';
+import { ShopCartService } from './ShopCartService';
+
+const selectKey = (companyId: number) => `shopCartSelectList-merchantId=${companyId}`;
+const cart = () => ShopCartService.to;
+const ids = () => cart().goodsList.map((l) => l.id);
+const cartRequests = async (stand: Stand) => (await requestLines(stand.backend)).filter((l) => l.includes('/user/goods/cart'));
+
+describe('against the stand-in backend', () => {
+  let stand: Stand;
+
+  beforeAll(async () => {
+    stand = await startStand();
+  });
+  afterAll(() => stand.backend.close());
+
+  beforeEach(async () => {
+    await stand.backend.reset();
+    stand.jar.clear();
+    await boot(stand);
+  });
+
+  async function fillCart(companyId: number, count: number): Promise<void> {
+    const res = await fetch(stand.backend.url + '/__test/cart', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ companyId, count }),
+    });
+    expect(res.ok).toBe(true);
+  }
+
+  /** The backend's own view of the cart lines, read with the app's session. */
+  async function backendLines(): Promise<{ id: number; price: number; number: number; offAmount: number }[]> {
+    const res = await fetch(stand.backend.url + '/user/goods/cart/join?current=1&pageSize=1000', {
+      headers: { cookie: (await stand.jar.read(stand.backend.authority))! },
+    });
+    return ((await res.json()) as { data: { id: number; price: number; number: number; offAmount: number }[] }).data;
+  }
+
+  it('loads a cart of 95 lines by 3 pages of 40, each line once', async () => {
+    await fillCart(101, 95);
+    await passwordLogin(stand, '13800000001');
+    await stand.backend.mark();
+    await cart().pullRefresh();
+    expect(await cartRequests(stand)).toEqual([1, 2, 3].map((p) => `GET /user/goods/cart/join?current=${p}&pageSize=40`));
+    expect(ids()).toHaveLength(95);
+    expect(new Set(ids()).size).toBe(95);
+    expect(cart().count).toBe(95);
+  });
+
+  it('runs overlapping reloads one after another, so every line appears exactly once', async () => {
+    await fillCart(101, 95);
+    await passwordLogin(stand, '13800000001');
+    await stand.backend.mark();
+    const line = cart().goodsList[0];
+    const form = line.form;
+    form.number = (line.number ?? 0) + 1;
+    // A start-up style init, a burst of reload requests and a quantity change, all at once.
+    await Promise.all([cart().onInit(), cart().pullRefresh(), cart().pullRefresh(), cart().update(form), cart().pullRefresh()]);
+    await cart().settled();
+    const pages = (await cartRequests(stand)).filter((l) => l.startsWith('GET')).map((l) => /current=(\d+)/.exec(l)![1]);
+    // init's page 1, then whole reloads one at a time: the three requests share one, and the update's either
+    // joined it (its change already saved) or came after it.
+    expect(pages[0]).toBe('1');
+    expect(['123', '123123']).toContain(pages.slice(1).join(''));
+    expect(ids()).toHaveLength(95);
+    expect(new Set(ids()).size).toBe(95);
+    expect(cart().getById(line.id!)!.number).toBe(form.number);
+  });
+
+  it('restarts into the same cart with its selection, each line once', async () => {
+    await fillCart(101, 95);
+    await passwordLogin(stand, '13800000001');
+    await cart().pullRefresh();
+    const chosen = ids().slice(0, 3).concat(ids()[90]);
+    cart().selectList = chosen;
+    const total = cart().selectTotal;
+    expect(total).toBeGreaterThan(0);
+
+    await stand.backend.mark();
+    await boot(stand, storedBox());
+    expect(AuthService.to.merchant.id).toBe(101);
+    expect(cart().selectList).toEqual(chosen);
+    expect(new Set(ids()).size).toBe(ids().length);
+    expect(ids()).toHaveLength(95);
+    expect(cart().selectTotal).toBeCloseTo(total, 9);
+  });
+
+  it('keeps the selection per merchant', async () => {
+    await fillCart(106, 3);
+    await passwordLogin(stand, '13800000001');
+    await cart().pullRefresh();
+    const own = ids().slice(0, 2);
+    cart().selectList = own;
+    expect(Box.read(selectKey(101))).toEqual(own);
+
+    await AuthService.to.switchMerchant(106);
+    await cart().settled();
+    expect(ids()).toHaveLength(3);
+    expect(cart().selectList).toEqual([]);
+    cart().selectAdd = ids()[2];
+    expect(Box.read(selectKey(106))).toEqual([ids()[2]]);
+
+    await AuthService.to.switchMerchant(101);
+    await cart().settled();
+    expect(cart().selectList).toEqual(own);
+  });
+
+  it('totals the selected lines at their price after the line reduction', async () => {
+    await passwordLogin(stand, '13800000001');
+    // Goods 2 takes 5.5 off every 3 bought.
+    const goods = (await (await fetch(stand.backend.url + '/base/goods/2')).json()) as { data: { goodsUnits: { id: number; isBasic: boolean }[] } };
+    const unitId = goods.data.goodsUnits.find((u) => u.isBasic)!.id;
+    expect(await cart().update(new AddCartFormItemModel({ goodsId: 2, unitId, promoteId: 6, number: 3 }))).toBe(true);
+    await cart().settled();
+    const raw = await backendLines();
+    expect(raw.some((l) => l.offAmount > 0)).toBe(true);
+    cart().onAllSelect(true);
+    const orderable = cart().goodsList.filter((l) => l.status);
+    expect(cart().selectList).toEqual(orderable.map((l) => l.id));
+    const expected = raw.filter((l) => cart().selectList.includes(l.id)).reduce((sum, l) => sum + l.price * l.number - l.offAmount, 0);
+    expect(cart().selectTotal).toBeCloseTo(expected, 6);
+    // The seeded cart holds a line that is off sale: it sorts last and is not selected.
+    expect(cart().goodsList[cart().goodsList.length - 1].status).toBe(false);
+    expect(cart().isAllSelect).toBe(false);
+    cart().onAllSelect(false);
+    expect(cart().selectTotal).toBe(0);
+  });
+
+  it('deletes the clear-up selection, also from the stored selection, and leaves clear-up mode', async () => {
+    await passwordLogin(stand, '13800000001');
+    await cart().pullRefresh();
+    const [a, b, c] = ids();
+    cart().selectList = [a, b, c];
+    cart().clearupSwitch();
+    expect(cart().isClearup).toBe(true);
+    expect(cart().count).toBe(0);
+    cart().clearupAdd = a;
+    cart().clearupAdd = c;
+    expect(cart().selectCount).toBe(2);
+
+    await stand.backend.mark();
+    await cart().del();
+    await cart().settled();
+    expect(await cartRequests(stand)).toEqual([
+      `DELETE /user/goods/cart?ids=${a}&ids=${c}`,
+      'GET /user/goods/cart/join?current=1&pageSize=40',
+    ]);
+    expect(cart().isClearup).toBe(false);
+    expect(cart().clearupList).toEqual([]);
+    expect(ids()).not.toContain(a);
+    expect(ids()).not.toContain(c);
+    expect(cart().selectList).toEqual([b]);
+    expect(Box.read(selectKey(101))).toEqual([b]);
+    expect(cart().selectTotal).toBeCloseTo(cart().getById(b)!.price! * cart().getById(b)!.number!, 9);
+  });
+
+  it('leaves everything alone for an empty clear-up selection', async () => {
+    await passwordLogin(stand, '13800000001');
+    cart().clearupSwitch();
+    await stand.backend.mark();
+    await cart().del();
+    expect(await cartRequests(stand)).toEqual([]);
+    expect(cart().isClearup).toBe(true);
+    cart().clearupSwitch();
+    expect(cart().isClearup).toBe(false);
+  });
+
+  it('removes a deleted line from the stored selection before the request', async () => {
+    await passwordLogin(stand, '13800000001');
+    await cart().pullRefresh();
+    const [a, b] = ids();
+    cart().selectList = [a, b];
+    const deleting = cart().deleteOne(a);
+    expect(Box.read(selectKey(101))).toEqual([b]);
+    await deleting;
+    await cart().settled();
+    expect(ids()).not.toContain(a);
+  });
+
+  it('adds goods and answers false for a refused quantity', async () => {
+    await passwordLogin(stand, '13800000001');
+    await cart().pullRefresh();
+    const before = cart().count;
+    const line = cart().goodsList.find((l) => l.status)!;
+    expect(await cart().update(new AddCartFormItemModel({ goodsId: line.goodsId, unitId: line.unitId, promoteId: line.promoteId ?? 0, number: 0 }))).toBe(false);
+    const form = line.form;
+    form.number = (line.number ?? 0) + 1;
+    expect(await cart().update(form)).toBe(true);
+    await cart().settled();
+    expect(cart().count).toBe(before);
+    expect(cart().getById(line.id!)!.number).toBe(form.number);
+  });
+
+  it('sends no cart request without a current merchant', async () => {
+    await passwordLogin(stand, '13800000004');
+    await stand.backend.mark();
+    await cart().onInit();
+    await cart().pullRefresh();
+    expect(await cartRequests(stand)).toEqual([]);
+    expect(cart().count).toBe(0);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Line arithmetic and the load queue, with a cart repository of our own.
+
+function line(id: number, init: Partial<OrderDetailGoodsItemModel> = {}): OrderDetailGoodsItemModel {
+  return Object.assign(new OrderDetailGoodsItemModel(), { id, goodsId: id, price: 10, number: 1, status: true, ...init });
+}
+
+interface FakeCart {
+  repo: CartRepository;
+  pages: Map<number, OrderDetailGoodsItemModel[]>;
+  total: number;
+  /** Replies wait for this, when set. */
+  gate: Promise<void> | null;
+  fail: boolean;
+  /** Called when a page is asked for. */
+  asked: () => void;
+}
+
+function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
+  const fake: FakeCart = { pages: new Map(), total: lines.length, gate: null, fail: false, asked: () => {}, repo: null as never };
+  for (let i = 0; i * pageSize < lines.length; i++) fake.pages.set(i + 1, lines.slice(i * pageSize, (i + 1) * pageSize));
+  fake.repo = {
+    async list(p: PaginationModel) {
+      fake.asked();
+      if (fake.gate) await fake.gate;
+      if (fake.fail) throw new Error('网络错误');
+      // Fresh records for every reply, as reading JSON gives.
+      const page = (fake.pages.get(p.current) ?? []).map((l) => Object.assign(new OrderDetailGoodsItemModel(), l));
+      return new ResultModel(0, page, { pagination: new PaginationModel({ total: fake.total, current: p.current, pageSize: p.pageSize }) });
+    },
+    async add() {
+      return new ResultModel(0, null);
+    },
+    async del() {
+      return true;
+    },
+  } as unknown as CartRepository;
+  return fake;
+}
+
+function serviceOver(fake: FakeCart, companyId = 25) {
+  const auth = { userInfo: { companyId } } as unknown as AuthService;
+  return { svc: new ShopCartService(fake.repo, auth), auth };
+}
+
+describe('cart lines', () => {
+  beforeEach(() => Box.useMemory());
+
+  it('cuts the line reduction into the price once, keeping the amount before the cut', async () => {
+    const fake = fakeCart([line(1, { price: 10, number: 4, offAmount: 6 }), ...Array.from({ length: 45 }, (_, i) => line(100 + i))]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    const cut = svc.getById(1)!;
+    expect(cut.lineTotal).toBe(40);
+    expect(cut.price).toBe(8.5);
+    svc.selectList = [1];
+    expect(svc.selectTotal).toBe(34);
+    await svc.uploading(); // nothing left to load
+    expect(svc.getById(1)!.price).toBe(8.5);
+  });
+
+  it('adds the gift line to the amount but divides the reduction by the line quantity only', async () => {
+    const gift = line(900, { price: 3, number: 5 });
+    const fake = fakeCart([line(1, { price: 10, number: 2, offAmount: 4, gift })]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    expect(svc.getById(1)!.lineTotal).toBe(35);
+    expect(svc.getById(1)!.price).toBe(8);
+  });
+
+  it('counts selected ids that no longer have a line as 0, and keeps one occurrence per id', async () => {
+    const { svc } = serviceOver(fakeCart([line(1, { price: 2, number: 3 })]));
+    await svc.pullRefresh();
+    svc.selectList = [1, 77];
+    svc.selectAdd = 1;
+    expect(svc.selectList).toEqual([1, 77]);
+    expect(svc.selectTotal).toBe(6);
+    svc.selectRemove = 77;
+    expect(svc.selectList).toEqual([1]);
+  });
+
+  it('has an empty cart all selected and all picked', () => {
+    const { svc } = serviceOver(fakeCart([]));
+    expect(svc.isAllSelect).toBe(true);
+    expect(svc.isClearupAllSelect).toBe(true);
+    expect(svc.count).toBe(0);
+  });
+
+  /** Holds the next replies back; answers when a page has been asked for, and the release. */
+  function holdReplies(fake: FakeCart): { asked: Promise<void>; release: () => void } {
+    let release!: () => void;
+    fake.gate = new Promise((r) => (release = r));
+    const asked = new Promise<void>((r) => (fake.asked = r));
+    return { asked, release };
+  }
+
+  it('drops a page that arrives after the session ended, and clear resets the total', async () => {
+    const fake = fakeCart([line(1), line(2)]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.selectList = [1, 2];
+    expect(svc.selectTotal).toBe(20);
+    const held = holdReplies(fake);
+    const reload = svc.pullRefresh();
+    await held.asked;
+    svc.clear();
+    expect(svc.selectTotal).toBe(0);
+    held.release();
+    await reload;
+    expect(svc.goodsList).toEqual([]);
+    expect(svc.selectTotal).toBe(0);
+  });
+
+  it('stops a reload when another merchant became current on the way', async () => {
+    const fake = fakeCart(Array.from({ length: 95 }, (_, i) => line(i + 1)));
+    const { svc, auth } = serviceOver(fake);
+    const held = holdReplies(fake);
+    const reload = svc.pullRefresh();
+    await held.asked;
+    (auth.userInfo as { companyId: number }).companyId = 26;
+    held.release();
+    await reload;
+    expect(svc.count).toBe(0);
+  });
+
+  it('keeps lines, paging and total after a failed load, and the queue goes on', async () => {
+    const fake = fakeCart([line(1), line(2)]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    fake.fail = true;
+    await expect(svc.pullRefresh()).rejects.toThrow('网络错误');
+    expect(svc.count).toBe(2);
+    fake.fail = false;
+    fake.pages.set(1, [line(3)]);
+    fake.total = 1;
+    await svc.pullRefresh();
+    expect(svc.goodsList.map((l) => l.id)).toEqual([3]);
+  });
+});
