@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Debug lines of the app are shown only for tests that fail.
+    silent: 'passed-only',
     testTimeout: 20000,
     hookTimeout: 20000,
   },
