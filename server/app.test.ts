@@ -134,5 +134,6 @@ describe('pictures', () => {
       expect(res.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${server.url}/pimg/licence/a.png`)).status).toBe(403);
+    for (const bad of ['%E0%A4%A', '..%2F..%2Fetc%2Fpasswd', '']) expect((await fetch(`${server.url}/img/${bad}`)).status).toBe(404);
   });
 });

@@ -28,7 +28,13 @@ export function parsePictureKey(raw: string): { key: string; size: number } {
 }
 
 function picture(deps: ServerDeps, ctx: Ctx, signed: boolean): RawReply {
-  const { key, size } = parsePictureKey(decodeURIComponent(ctx.params['*'] ?? ''));
+  let raw: string;
+  try {
+    raw = decodeURIComponent(ctx.params['*'] ?? '');
+  } catch {
+    throw new Fail(404, '图片不存在', null, 404);
+  }
+  const { key, size } = parsePictureKey(raw);
   if (signed && !deps.signer.verify(key, ctx.query.e, ctx.query.token)) throw new Fail(403, '无权访问该文件', null, 403);
   const uploaded = deps.state.db.uploads.get(key);
   if (uploaded?.private && !signed) throw new Fail(403, '无权访问该文件', null, 403);
