@@ -134,6 +134,8 @@ describe('pictures', () => {
       expect(res.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${server.url}/pimg/licence/a.png`)).status).toBe(403);
-    for (const bad of ['%E0%A4%A', '..%2F..%2Fetc%2Fpasswd', '']) expect((await fetch(`${server.url}/img/${bad}`)).status).toBe(404);
+    for (const bad of ['..%2F..%2Fetc%2Fpasswd', '']) expect((await fetch(`${server.url}/img/${bad}`)).status).toBe(404);
+    // A broken escape is refused before any route sees it.
+    expect((await fetch(`${server.url}/img/%E0%A4%A`)).status).toBe(400);
   });
 });
