@@ -172,11 +172,14 @@ export class BaseProvider {
 
   /** As `request`, for the few operations that also look at the HTTP status. */
   protected async send(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
-    const headers: Record<string, string> = { ...options.headers };
+    const headers: Record<string, string | false> = { ...options.headers };
     let data: unknown = options.body;
     if (data !== undefined && typeof data !== 'string') {
       data = JSON.stringify(data);
       headers['Content-Type'] = 'application/json';
+    } else if (data === undefined || data === '') {
+      // An empty body is no form either (axios would label a bodiless POST as one).
+      headers['Content-Type'] = false;
     }
     const res = await this.http.request<Decoded>({ method, url: path, data, headers });
     const decoded = res.data;

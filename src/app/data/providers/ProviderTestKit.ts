@@ -38,6 +38,8 @@ export interface Backend {
   sms(phone: string): Promise<{ code: string; version: string } | null>;
   /** Changes the backend's data through its test route (versions, goods, the privacy flag...). */
   state(changes: Record<string, unknown>): Promise<void>;
+  /** Replaces a merchant's cart with `count` plain lines (0 empties it). */
+  fillCart(companyId: number, count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,13 @@ export async function startBackend(): Promise<Backend> {
         body: JSON.stringify(changes),
       })) as { ok?: boolean };
       if (!res.ok) throw new Error(`state change refused: ${JSON.stringify(res)}`);
+    },
+    async fillCart(companyId, count) {
+      await json('/__test/cart', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ companyId, count }),
+      });
     },
     close: () => server.close(),
   };

@@ -38,7 +38,7 @@ describe('UserProvider requests', () => {
     ['resetPassword', () => p.resetPassword(registerBody), 'POST', '/base/user/forgetPassword', {}, registerBody.toJson()],
     ['imgCaptcha', () => p.imgCaptcha(), 'GET', '/base/imgCaptcha', {}, null],
     ['current', () => p.current(), 'GET', '/user/current/current', {}, null],
-    ['setDefaultMerchant, with an empty body', () => p.setDefaultMerchant(12), 'PUT', '/user/current/company', { id: '12' }, ''],
+    ['setDefaultMerchant, with an empty body', () => p.setDefaultMerchant(12), 'PUT', '/user/current/company', { id: '12' }, null],
     ['myMerchantsList', () => p.myMerchantsList(), 'GET', '/user/current/company', {}, null],
     [
       'updatePassword',
