@@ -73,6 +73,14 @@ describe('signing in', () => {
     expect((await requestLines(stand.backend)).filter((l) => l.startsWith('PUT'))).toEqual([]);
   });
 
+  it('drops the merchant of an account signed in before, when the next one has no current merchant', async () => {
+    await passwordLogin(stand, '13800000001');
+    expect(AuthService.to.merchant.id).toBe(101);
+    await passwordLogin(stand, '13800000004');
+    expect(AuthService.to.merchant.id).toBeNull();
+    expect(AuthService.to.merchants.map((m) => m.id)).toEqual([401]);
+  });
+
   it('answers why a user cannot order: signed out, or no merchant at all', async () => {
     expect(await AuthService.to.loadData()).toBe('用户未登录');
     expect(AuthService.to.getCachedPhone()).toBe('');

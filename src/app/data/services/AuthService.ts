@@ -121,6 +121,9 @@ export class AuthService {
     const companyId = this.userInfo.companyId ?? 0;
     if (companyId !== 0) {
       this.merchant = list.find((m) => m.id === companyId) ?? new MerchantsModel();
+    } else if (!list.some((m) => m.id === this.merchant.id)) {
+      // A merchant of another account (signed in over an old session) is not this user's.
+      this.merchant = new MerchantsModel();
     }
   }
 
