@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/app/data/config/AppConfig';
+import { Payment } from '@/app/data/enums/Payment';
+import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import type { OrderGoodsListFormModel } from '@/app/data/models/OrderGoodsListFormModel';
+import { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
+import { PaginationModel } from '@/app/data/models/PaginationModel';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import type { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
+import type { CartRepository } from '@/app/data/repositorys/CartRepository';
+import type { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
+import type { AuthService } from '@/app/data/services/AuthService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { feedbackLog, resetFeedback } from '@/platform/feedback';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { Box } from '@/platform/store';
+import { OrderPreviewController, WAITPAY_ORDERS } from './OrderPreviewController';
+
+interface Row {
+  id: number;
+  number: number;
+  price: number;
+}
+
+/** The stand-in for the backend: the cart, the order check and order creation, with what each was sent. */
+class Backend {
+  rows: Row[] = [];
+  cartPosts: { goodsId: number | null; number: number }[] = [];
+  deleted: number[][] = [];
+  checks: unknown[][] = [];
+  orders: Record<string, unknown>[] = [];
+  checkReply: ResultModel = this.checkOf({});
+  orderReply: OrderPayResultModel | null = OrderPayResultModel.fromJson({ orderId: 123, qrCode: 'https://pay.example/q?id=123', respMsg: 'SUCCESS', authKey: 'k+y/1', hasSuccess: true });
+  balance: () => Promise<number> = async () => 0;
+  holdOrder: Promise<void> | null = null;
+
+  checkOf(init: { shortageMap?: Record<string, number>; leastAmount?: number; expressFee?: string }): ResultModel {
+    return new ResultModel(0, { expressFee: '0', expressFeeStr: '', lineCount: true, leastAmount: 10, shortageMap: {}, ...init });
+  }
+
+  readonly cartRepo = {
+    list: async (p: PaginationModel) => {
+      const lines = this.rows.map((r) =>
+        OrderDetailGoodsItemModel.fromJson({ id: r.id, goodsId: r.id * 10, unitId: 1, price: r.price, number: r.number, inventory: 100 }),
+      );
+      return new ResultModel(0, lines, { pagination: new PaginationModel({ total: lines.length, current: p.current, pageSize: p.pageSize }) });
+    },
+    add: async (form: AddCartFormItemModel) => {
+      this.cartPosts.push({ goodsId: form.goodsId, number: form.number });
+      const row = this.rows.find((r) => r.id * 10 === form.goodsId);
+      if (row) row.number = form.number;
+      return new ResultModel(0);
+    },
+    del: async (ids: readonly number[]) => {
+      this.deleted.push([...ids]);
+      this.rows = this.rows.filter((r) => !ids.includes(r.id));
+      return true;
+    },
+  };
+
+  readonly orderRepo = {
+    checkPreview: async (lines: readonly OrderGoodsListFormModel[]) => {
+      this.checks.push(lines.map((l) => l.toJson()));
+      return this.checkReply;
+    },
+    createOrderAndPay: async (form: ShopCartSubmitFormModel) => {
+      this.orders.push(form.toJson());
+      if (this.holdOrder) await this.holdOrder;
+      return this.orderReply;
+    },
+  };
+}
+
+let backend: Backend;
+let cart: ShopCartService;
+let alipay: { installed: boolean; opened: string[]; isInstalled(): Promise<boolean>; open(l: string): Promise<boolean> };
+let wechat: { installed: boolean; launched: string[][]; isInstalled(): Promise<boolean>; launchMiniProgram(u: string, p: string): Promise<boolean> };
+let sheet: { amount: number; balance?: number; onPay: (p: Payment) => unknown } | null;
+
+const page = {};
+const flush = () => new Promise((r) => setTimeout(r, 5));
+const stackNames = () => Nav.stack.map((r) => (r.kind === 'page' ? r.name : r.kind));
+const toasts = () => feedbackLog.filter((c) => c.kind === 'toast').map((c) => (c as { text: string }).text);
+
+async function openPreview(): Promise<OrderPreviewController> {
+  void Nav.toNamed('/order/preview');
+  const auth = { userInfo: { companyId: 101 }, addrId: 9, getBalance: () => backend.balance() } as unknown as AuthService;
+  const c = new OrderPreviewController({
+    cart,
+    auth,
+    orders: backend.orderRepo,
+    promote: new PromoteService({ couponList: async () => new ResultModel(0, []) } as unknown as PromoteRepository),
+    payAction: {
+      showPayBottomSheet: (amount, onPay, opts) => {
+        sheet = { amount, balance: opts?.balance, onPay };
+        void Nav.bottomSheet(page);
+      },
+    },
+    alipay,
+    wechat,
+  });
+  // The route's release closes the controller, as its binding's registration would.
+  class Release {
+    onClose() {
+      c.onClose();
+    }
+  }
+  Registry.runInScope((Nav.stack[Nav.stack.length - 1] as unknown as { scope: string }).scope, () =>
+    Registry.put(Release, new Release()),
+  );
+  return c;
+}
+
+/** Opens the preview, lets it compute and opens the payment sheet. */
+async function readyToPay(): Promise<OrderPreviewController> {
+  const c = await openPreview();
+  await c.onInit();
+  c.buy();
+  expect(Nav.isBottomSheetOpen).toBe(true);
+  return c;
+}
+
+beforeEach(async () => {
+  Registry.reset();
+  Nav.reset();
+  Box.useMemory();
+  resetFeedback();
+  Nav.setup({
+    routes: [
+      { name: '/index', page },
+      { name: '/order', page, children: [{ name: '/preview', page }] },
+      { name: '/waitPay', page },
+    ],
+    browserHistory: false,
+  });
+  backend = new Backend();
+  backend.rows = [
+    { id: 1, number: 5, price: 10 },
+    { id: 2, number: 1, price: 20 },
+  ];
+  const auth = { userInfo: { companyId: 101 } } as unknown as AuthService;
+  cart = new ShopCartService(backend.cartRepo as unknown as CartRepository, auth);
+  await cart.pullRefresh();
+  cart.onAllSelect(true);
+  alipay = {
+    installed: true,
+    opened: [],
+    isInstalled: async () => alipay.installed,
+    open: async (l) => (alipay.opened.push(l), true),
+  };
+  wechat = {
+    installed: true,
+    launched: [],
+    isInstalled: async () => wechat.installed,
+    launchMiniProgram: async (u, p) => (wechat.launched.push([u, p]), true),
+  };
+  sheet = null;
+});
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+});
+
+describe('computing the preview', () => {
+  it.each([
+    { what: 'the balance request fails', fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('网络错误'))), checks: 0 },
+    { what: 'the check is refused', fail: (b: Backend) => (b.checkReply = new ResultModel(500, null, { message: '服务器内部错误' })), checks: 1 },
+  ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks }) => {
+    const healthy = { balance: backend.balance, checkReply: backend.checkReply };
+    fail(backend);
+    const c = await openPreview();
+    await c.onInit();
+    expect(c.status.value).toBe('failed');
+    expect(backend.checks.length).toBe(checks);
+    c.buy();
+    expect(sheet).toBeNull();
+    Object.assign(backend, healthy);
+    await c.retry();
+    expect(c.status.value).toBe('ready');
+    c.buy();
+    expect(sheet).not.toBeNull();
+  });
+
+  it('checks the cart quantities and leaves the cart lines as the backend has them', async () => {
+    backend.checkReply = backend.checkOf({ shortageMap: { '1': 2 } });
+    const c = await openPreview();
+    void c.onInit();
+    await flush();
+    expect(backend.checks[0]).toMatchObject([{ cartId: 1, num: 5 }, { cartId: 2, num: 1 }]);
+    expect(c.goodsList.map((l) => [l.id, l.number])).toEqual([[1, 3], [2, 1]]);
+    expect(cart.getById(1)!.number).toBe(5);
+    expect(c.form.amountTotal).toBe(50);
+  });
+
+  it('"再选一下" on the shortage sheet returns to the cart without a minimum dialog left behind', async () => {
+    backend.checkReply = backend.checkOf({ shortageMap: { '1': 4 }, leastAmount: 100 });
+    const c = await openPreview();
+    const done = c.onInit();
+    await flush();
+    expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
+    c.shortageAgain();
+    await done;
+    await flush();
+    expect(stackNames()).toEqual(['/index']);
+  });
+
+  it('"确认购买" keeps the reduced order and then tells it is below the minimum, offering no payment', async () => {
+    backend.checkReply = backend.checkOf({ shortageMap: { '1': 4 }, leastAmount: 100 });
+    const c = await openPreview();
+    const done = c.onInit();
+    await flush();
+    c.shortageBuy();
+    await done;
+    expect(stackNames()).toEqual(['/index', '/order/preview', 'dialog']);
+    expect(c.minimum).toEqual({ leastAmount: 100, amountTotal: 30, difference: 70 });
+    expect(c.payable).toBe(false);
+    // The dialog cannot be dismissed.
+    Nav.handleBackButton();
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+});
+
+describe('submitting and dispatching the payment', () => {
+  const waitPayArgs = () => Nav.stack[Nav.stack.length - 1].arguments;
+
+  it('ALIPAY without the Alipay app: a toast and no order', async () => {
+    alipay.installed = false;
+    await readyToPay();
+    await sheet!.onPay(Payment.ALIPAY);
+    expect(toasts()).toContain('无法打开支付宝 请检查是否安装');
+    expect(backend.orders).toEqual([]);
+    expect(Nav.isBottomSheetOpen).toBe(true);
+  });
+
+  it('ALIPAY: opens the payment link in Alipay, the wait page over the cart, and the bought lines leave the cart', async () => {
+    await readyToPay();
+    await sheet!.onPay(Payment.ALIPAY);
+    await flush();
+    expect(backend.orders.map((o) => o.paymentType)).toEqual(['ALIPAY']);
+    expect(alipay.opened).toEqual([AppConfig.getAlipayUrl('https://pay.example/q?id=123')]);
+    expect(stackNames()).toEqual(['/index', '/waitPay']);
+    expect(waitPayArgs()).toEqual({ payWay: Payment.ALIPAY, orderId: 123, orderCode: null, amount: null, hasSuccess: null });
+    expect(backend.deleted).toEqual([[1, 2]]);
+    expect(cart.goodsList).toEqual([]);
+  });
+
+  it('ALIPAY whose payment did not start: says so and opens the open orders instead of staying payable', async () => {
+    backend.orderReply = OrderPayResultModel.fromJson({ orderId: 124, respMsg: 'FAIL' });
+    await readyToPay();
+    await sheet!.onPay(Payment.ALIPAY);
+    await flush();
+    expect(backend.orders.length).toBe(1);
+    expect(alipay.opened).toEqual([]);
+    expect(toasts()).toContain('支付宝支付未能发起，请在待支付订单中完成支付');
+    expect(stackNames()).toEqual(['/index', WAITPAY_ORDERS]);
+    expect(Nav.parameters.query).toBe('status=WAITPAY');
+  });
+
+  it('WECHAT: launches the mini program at the order with its key as it came', async () => {
+    await readyToPay();
+    await sheet!.onPay(Payment.WECHAT);
+    await flush();
+    expect(wechat.launched.map(([, path]) => path)).toEqual(['/pages/index/index?orderId=123&authKey=k+y/1']);
+    expect(waitPayArgs()).toEqual({ payWay: Payment.WECHAT, orderId: 123, orderCode: null, amount: null, hasSuccess: null });
+    expect(cart.selectList).toEqual([]);
+    expect(backend.deleted).toEqual([[1, 2]]);
+  });
+
+  it('WECHAT without WeChat: a toast and no order', async () => {
+    wechat.installed = false;
+    await readyToPay();
+    await sheet!.onPay(Payment.WECHAT);
+    expect(toasts()).toContain('无法打开微信 请检查是否安装');
+    expect(backend.orders).toEqual([]);
+  });
+
+  it.each([Payment.BALANCE, Payment.OFFLINE, Payment.QRCODE])('%s: the wait page gets the amount and the reply; the lines stay, unselected', async (way) => {
+    backend.balance = async () => 1000;
+    backend.orderReply = OrderPayResultModel.fromJson({ orderId: 125 });
+    await readyToPay();
+    await sheet!.onPay(way);
+    await flush();
+    expect(backend.orders.map((o) => [o.paymentType, o.amount, o.accountAmount])).toEqual([[way, '0.00', '70.00']]);
+    expect(stackNames()).toEqual(['/index', '/waitPay']);
+    expect(waitPayArgs()).toEqual({ payWay: way, orderId: 125, orderCode: null, amount: 0, hasSuccess: null });
+    expect(backend.deleted).toEqual([]);
+    expect(cart.goodsList.length).toBe(2);
+    expect(cart.selectList).toEqual([]);
+  });
+
+  it('OFFLINE refused by the backend: nothing opens and the selection stays', async () => {
+    backend.orderReply = null;
+    await readyToPay();
+    await sheet!.onPay(Payment.OFFLINE);
+    expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
+    expect(cart.selectList).toEqual([1, 2]);
+  });
+
+  it('ignores a second submission while the first is running', async () => {
+    let release!: () => void;
+    backend.holdOrder = new Promise((r) => (release = r));
+    const c = await readyToPay();
+    const first = c.payOrder(Payment.OFFLINE);
+    await flush();
+    const second = c.payOrder(Payment.OFFLINE);
+    release();
+    await Promise.all([first, second]);
+    expect(backend.orders.length).toBe(1);
+  });
+
+  it('after an order cut short by the stock, only what was bought leaves the cart', async () => {
+    backend.rows.push({ id: 3, number: 2, price: 10 });
+    await cart.pullRefresh();
+    cart.onAllSelect(true);
+    backend.checkReply = backend.checkOf({ shortageMap: { '1': 2, '3': 2 } });
+    const c = await openPreview();
+    const done = c.onInit();
+    await flush();
+    c.shortageBuy();
+    await done;
+    c.buy();
+    await sheet!.onPay(Payment.WECHAT);
+    await flush();
+    // Line 1: 3 of 5 bought, 2 stay; line 2 bought whole; line 3 could not be bought at all.
+    expect(backend.orders[0].orderGoodsList).toMatchObject([{ cartId: 1, num: 3 }, { cartId: 2, num: 1 }]);
+    expect(backend.deleted).toEqual([[2]]);
+    expect(backend.rows.map((r) => [r.id, r.number])).toEqual([[1, 2], [3, 2]]);
+  });
+});

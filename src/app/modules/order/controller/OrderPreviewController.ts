@@ -1,0 +1,437 @@
+import { defineAsyncComponent, ref, shallowRef, type Component } from 'vue';
+import { AppConfig } from '@/app/data/config/AppConfig';
+import { Settings } from '@/app/data/config/Settings';
+import { Payment } from '@/app/data/enums/Payment';
+import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
+import { OrderCheck } from '@/app/data/models/OrderCheck';
+import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import type { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
+import type { Promote } from '@/app/data/models/Promote';
+import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
+import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
+import { AuthService } from '@/app/data/services/AuthService';
+import { PayActionService } from '@/app/data/services/PayActionService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { Routes } from '@/app/routes/AppRoutes';
+import { Log } from '@/app/utils/Log';
+import { PromoteUtils } from '@/app/utils/PromoteUtils';
+import { Alipay, type AlipayApi } from '@/platform/alipay';
+import { Loading, Toast } from '@/platform/feedback';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { Box } from '@/platform/store';
+import { Wechat, type WechatApi } from '@/platform/wechat';
+import {
+  computeOrderPreview,
+  copyLine,
+  fallbackCheck,
+  type ExpressData,
+  type MinimumShortfall,
+} from './OrderPreviewComputation';
+
+export type PreviewStatus = 'loading' | 'ready' | 'failed';
+
+/** How the shortage sheet was left: back to the cart, or on with the reduced order. */
+export type ShortageChoice = 'again' | 'buy';
+
+/** The open orders of the order list, where an order whose payment did not start is paid. */
+export const WAITPAY_ORDERS = '/order?query=' + encodeURIComponent('status=WAITPAY');
+
+export const MINI_PROGRAM_PATH = '/pages/index/index';
+
+export interface OrderPreviewDeps {
+  cart: ShopCartService;
+  auth: Pick<AuthService, 'getBalance' | 'addrId' | 'userInfo'>;
+  orders: Pick<OrderRepository, 'checkPreview' | 'createOrderAndPay'>;
+  promote: Pick<PromoteService, 'getCoupon' | 'orderPromoteList' | 'activeCouponList' | 'countDiscount' | 'discountPromote'>;
+  payAction: Pick<PayActionService, 'showPayBottomSheet'>;
+  alipay: AlipayApi;
+  wechat: Pick<WechatApi, 'isInstalled' | 'launchMiniProgram'>;
+}
+
+function withDefaults(given: Partial<OrderPreviewDeps>): OrderPreviewDeps {
+  return {
+    cart: given.cart ?? Registry.find(ShopCartService),
+    auth: given.auth ?? Registry.find(AuthService),
+    orders: given.orders ?? Registry.find(OrderRepository),
+    promote: given.promote ?? Registry.find(PromoteService),
+    payAction: given.payAction ?? Registry.find(PayActionService),
+    alipay: given.alipay ?? Alipay,
+    wechat: given.wechat ?? Wechat,
+  };
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const view = (load: () => Promise<unknown>): Component =>
+  defineAsyncComponent(load as () => Promise<{ default: Component }>);
+
+const ShortageSheet = view(() => import('@/app/modules/order/view/ShortageSheet.vue'));
+const MinimumDialog = view(() => import('@/app/modules/order/view/MinimumAmountDialog.vue'));
+const AddressNotice = view(() => import('@/app/modules/order/view/AddressNotice.vue'));
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The order confirmation: turns the cart's selected lines into an order (on copies, so the cart keeps what the
+ * backend holds), and submits it with the chosen payment way.
+ *
+ * No payment is offered until the coupons, the balance and the backend's check have all been fetched, so no
+ * order leaves without its shipping fee and shortage check; nor while the order is below the minimum amount.
+ */
+export class OrderPreviewController {
+  private readonly _balance = ref(0);
+  private readonly _express = shallowRef<ExpressData>({ expressFeeValue: 0, expressFeeText: '' });
+  private readonly _check = shallowRef<OrderCheck>(fallbackCheck());
+  private readonly _promoteList = shallowRef<Promote[]>([]);
+  private readonly _goodsList = shallowRef<OrderDetailGoodsItemModel[]>([]);
+  private readonly _shortageRows = shallowRef<OrderDetailGoodsItemModel[]>([]);
+  private readonly _form = shallowRef(new ShopCartSubmitFormModel());
+  private readonly _minimum = shallowRef<MinimumShortfall | null>(null);
+  private readonly _isRemoveSelectOnSubmit = ref(true);
+  readonly status = ref<PreviewStatus>('loading');
+  /** Why the order could not be computed, while `status` is "failed". */
+  readonly loadError = ref('');
+  readonly submitting = ref(false);
+  private closed = false;
+  private readonly deps: OrderPreviewDeps;
+
+  constructor(deps: Partial<OrderPreviewDeps> = {}) {
+    this.deps = withDefaults(deps);
+    const companyId = this.deps.auth.userInfo.companyId ?? 0;
+    if (companyId > 0) {
+      const stored = Box.read<unknown>(this.flagKey(companyId));
+      this.isRemoveSelectOnSubmit = typeof stored === 'boolean' ? stored : true;
+    }
+  }
+
+  private flagKey(companyId = this.deps.auth.userInfo.companyId ?? 0): string {
+    return `isRemoveCartSelectOnSubmit-merchantId=${companyId}`;
+  }
+
+  get cart(): ShopCartService {
+    return this.deps.cart;
+  }
+
+  get balance(): number {
+    return this._balance.value;
+  }
+
+  get express(): ExpressData {
+    return this._express.value;
+  }
+
+  get check(): OrderCheck {
+    return this._check.value;
+  }
+
+  get promoteList(): Promote[] {
+    return this._promoteList.value;
+  }
+
+  /** A copy of the order's lines. */
+  get goodsList(): OrderDetailGoodsItemModel[] {
+    return [...this._goodsList.value];
+  }
+
+  get form(): ShopCartSubmitFormModel {
+    return this._form.value;
+  }
+
+  get minimum(): MinimumShortfall | null {
+    return this._minimum.value;
+  }
+
+  get isRemoveSelectOnSubmit(): boolean {
+    return this._isRemoveSelectOnSubmit.value;
+  }
+
+  set isRemoveSelectOnSubmit(value: boolean) {
+    this._isRemoveSelectOnSubmit.value = value;
+    void Box.write(this.flagKey(), value);
+  }
+
+  /** The order-wide discount the lines show their prices against. */
+  get discount(): Promote | null {
+    return this.deps.promote.discountPromote;
+  }
+
+  /** Whether "立即购买" may open the payment sheet. */
+  get payable(): boolean {
+    return this.status.value === 'ready' && this._minimum.value === null && !this.closed;
+  }
+
+  /** The cart's selected lines, sellable ones first: the cart's own objects. */
+  get selectGoodsList(): OrderDetailGoodsItemModel[] {
+    const selected = new Set(this.cart.selectList);
+    return this.cart.goodsList.filter((l) => selected.has(l.id ?? NaN));
+  }
+
+  onInit(): Promise<void> {
+    return this.load();
+  }
+
+  onReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Fetches what the order needs and computes it again, after a failed fetch. */
+  retry(): Promise<void> {
+    return this.status.value === 'failed' ? this.load() : Promise.resolve();
+  }
+
+  private async load(): Promise<void> {
+    this.status.value = 'loading';
+    this.loadError.value = '';
+    Loading.show();
+    const cartLines = this.selectGoodsList;
+    this._goodsList.value = cartLines.map(copyLine);
+    const { promote, auth } = this.deps;
+    try {
+      await promote.getCoupon();
+      this._balance.value = await auth.getBalance();
+      this._check.value = await this.checkPreview(cartLines);
+    } catch (e) {
+      Log.l.d('订单预览加载失败', errText(e));
+      if (!this.closed) {
+        this.loadError.value = errText(e) || '订单信息加载失败';
+        this.status.value = 'failed';
+      }
+      Loading.dismiss();
+      return;
+    }
+    if (this.closed) {
+      Loading.dismiss();
+      return;
+    }
+
+    const preview = computeOrderPreview({
+      lines: cartLines,
+      check: this.check,
+      orderPromotes: promote.orderPromoteList,
+      coupons: promote.activeCouponList(),
+      balance: this.balance,
+      addressId: auth.addrId,
+      countDiscount: (p, amount, tiers) => promote.countDiscount(p, amount, tiers),
+    });
+    this._goodsList.value = preview.goodsList;
+    this._shortageRows.value = preview.shortageRows;
+    this._express.value = preview.express;
+    this._form.value = preview.form;
+    this._promoteList.value = preview.promoteList;
+    this._minimum.value = preview.minimum;
+    this.status.value = 'ready';
+    Loading.dismiss();
+
+    // The minimum is decided on the order the user keeps after the shortage sheet: "再选一下" leaves the preview.
+    if (preview.shortageRows.length > 0) {
+      await wait(1);
+      if (this.closed) return;
+      const choice = await this.showShortageSheet();
+      if (choice !== 'buy' || this.closed) return;
+    }
+    if (preview.minimum !== null) this.showMinimumDialog(preview.minimum);
+  }
+
+  /** The backend's check of the lines with the cart's quantities; a refused check fails the preview. */
+  async checkPreview(lines: readonly OrderDetailGoodsItemModel[] = this._goodsList.value): Promise<OrderCheck> {
+    const reply = await this.deps.orders.checkPreview(lines.map((l) => l.toOrderDetail));
+    if (reply.status !== 0) throw new Error(reply.message ?? '订单检查失败');
+    return OrderCheck.fromJson(reply.data);
+  }
+
+  /** The lines the check found short, each with its shortage and the quantity left. */
+  get shortageItems(): OrderDetailGoodsItemModel[] {
+    return this._shortageRows.value;
+  }
+
+  showShortageSheet(): Promise<ShortageChoice | undefined> {
+    return Nav.bottomSheet<ShortageChoice>(
+      ShortageSheet,
+      { controller: this },
+      { isDismissible: false, enableDrag: false, isScrollControlled: true },
+    );
+  }
+
+  /** "再选一下": back to the cart. */
+  shortageAgain(): void {
+    this.reloadCart();
+    Nav.back('again');
+    Nav.back();
+  }
+
+  /** "确认购买": on with the reduced order. */
+  shortageBuy(): void {
+    this.reloadCart();
+    Nav.back('buy');
+  }
+
+  private showMinimumDialog(minimum: MinimumShortfall): void {
+    const dtos = PromoteUtils.dtos;
+    void Nav.dialog(
+      MinimumDialog,
+      {
+        title: `每单最低限额￥${dtos(minimum.leastAmount)}元`,
+        text: `当前购买￥${dtos(minimum.amountTotal)}元, 仅差￥${dtos(minimum.difference)}元`,
+        // The dialog and the preview close: the user is back at the cart.
+        onAdd: () => {
+          Nav.back();
+          Nav.back();
+        },
+      },
+      { barrierDismissible: false },
+    );
+  }
+
+  /** The address test before paying. */
+  formValidator(): boolean {
+    if (this.form.addressId !== null && this.form.addressId !== undefined) {
+      Log.l.d('订单数据', JSON.stringify(this.form.toJson()));
+      return true;
+    }
+    void Nav.dialog(AddressNotice, {}, { barrierDismissible: true, barrierColor: 'transparent' });
+    return false;
+  }
+
+  /** "立即购买". */
+  buy(): void {
+    if (!this.payable || !this.formValidator()) return;
+    this.deps.payAction.showPayBottomSheet(this.form.amount, (payment) => this.payOrder(payment), {
+      balance: this.form.accountAmount,
+    });
+  }
+
+  /** Creates the order with the chosen way and hands the payment over. A press while one runs is ignored. */
+  async payOrder(way: Payment): Promise<void> {
+    if (this.submitting.value || !this.payable) return;
+    this.submitting.value = true;
+    try {
+      await this.submit(way);
+    } finally {
+      this.submitting.value = false;
+    }
+  }
+
+  private async submit(way: Payment): Promise<void> {
+    const form = this.form;
+    form.paymentType = way;
+    Log.l.d('新建订单待发送数据：', JSON.stringify(form.toJson()));
+    switch (way) {
+      case Payment.ALIPAY: {
+        if (!(await this.deps.alipay.isInstalled().catch(() => false))) {
+          Toast.show('无法打开支付宝 请检查是否安装');
+          return;
+        }
+        const reply = await this.create(form);
+        if (reply === null) return;
+        if (!reply.isSuccess || !reply.qrCode) {
+          // The order exists: it is paid from the open orders, where paying does not make another one.
+          Toast.show('支付宝支付未能发起，请在待支付订单中完成支付');
+          this.closeSheet();
+          void Nav.offNamed(WAITPAY_ORDERS);
+          this.clearUpCart();
+          this.reloadCart();
+          return;
+        }
+        await this.deps.alipay.open(AppConfig.getAlipayUrl(reply.qrCode)).catch(() => false);
+        this.toWaitPay(reply.orderId, way);
+        this.clearUpCart();
+        return;
+      }
+      case Payment.WECHAT: {
+        if (!(await this.deps.wechat.isInstalled().catch(() => false))) {
+          Toast.show('无法打开微信 请检查是否安装');
+          return;
+        }
+        const reply = await this.create(form);
+        if (reply === null) return;
+        const path = `${MINI_PROGRAM_PATH}?orderId=${reply.orderId}&authKey=${reply.authKey}`;
+        this.deps.wechat.launchMiniProgram(Settings.wechatMiniId, path).catch((e) => Log.l.d('小程序打开失败', errText(e)));
+        this.toWaitPay(reply.orderId, way);
+        this.clearUpCart();
+        break;
+      }
+      case Payment.OFFLINE:
+      case Payment.QRCODE:
+      case Payment.BALANCE: {
+        const reply = await this.create(form);
+        if (reply === null) return;
+        this.toWaitPay(reply.orderId, way, { amount: form.amount, hasSuccess: reply.hasSuccess });
+        break;
+      }
+    }
+    this.cart.selectList = [];
+    this.closeSheet();
+  }
+
+  private async create(form: ShopCartSubmitFormModel): Promise<OrderPayResultModel | null> {
+    Loading.show();
+    try {
+      return await this.deps.orders.createOrderAndPay(form);
+    } catch (e) {
+      Log.l.d('新增订单失败', errText(e));
+      return null;
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  private closeSheet(): void {
+    if (Nav.isBottomSheetOpen) Nav.back();
+  }
+
+  /** The payment sheet and the preview close; the wait page opens over the cart. */
+  private toWaitPay(
+    orderId: number | null,
+    way: Payment,
+    opts: { amount?: number | null; hasSuccess?: boolean | null } = {},
+  ): void {
+    this.closeSheet();
+    if (Nav.currentRoute === Routes.ORDER_PREVIEW) Nav.back();
+    void Nav.toNamed(Routes.WAITPAY, {
+      arguments: {
+        payWay: way,
+        orderId,
+        orderCode: null,
+        amount: opts.amount ?? null,
+        hasSuccess: opts.hasSuccess ?? null,
+      },
+    });
+    this.reloadCart();
+  }
+
+  /**
+   * After an Alipay or WeChat order: what was bought leaves the cart. A line bought whole is deleted; a line the
+   * stock cut short keeps the quantity that could not be bought; a line that left the order stays as it was.
+   */
+  private clearUpCart(): void {
+    const cart = this.cart;
+    if (!this.isRemoveSelectOnSubmit) {
+      cart.selectList = [];
+      return;
+    }
+    const bought = this._goodsList.value;
+    const cut = bought.filter((l) => l.shortage > 0);
+    if (cut.length > 0) {
+      const cutIds = new Set(cut.map((l) => l.id));
+      cart.selectList = cart.selectList.filter((id) => !cutIds.has(id));
+      for (const l of cut) {
+        const form = new AddCartFormItemModel({ goodsId: l.goodsId, number: l.shortage, unitId: l.unitId, promoteId: l.promoteId });
+        cart.update(form).catch((e) => Log.l.d('购物车数量更新失败', errText(e)));
+      }
+    }
+    cart.clearupList = bought.filter((l) => l.shortage === 0).map((l) => l.id as number);
+    cart.del().catch((e) => Log.l.d('购物车删除失败', errText(e)));
+  }
+
+  private reloadCart(): void {
+    this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+  }
+}
