@@ -258,12 +258,12 @@ describe('lists and navigation', () => {
   it('a pull without a current merchant asks nothing, shows nothing and ends the pull', async () => {
     companyId = 0;
     const c = makeController();
-    c.refreshController.refreshing.value = true;
+    c.refreshController.requestRefresh();
     const before = backend.pages.length;
     await c.pullRefresh();
     expect(backend.pages.length).toBe(before);
     expect(toasts).toEqual([]);
-    expect(c.refreshController.refreshing.value).toBe(false);
+    expect(c.refreshController.isRefresh).toBe(false);
   });
 
   it.each([
@@ -276,7 +276,7 @@ describe('lists and navigation', () => {
     backend.pages = [];
     await c.upLoading();
     expect(backend.pages).toEqual(pages);
-    expect(c.refreshController.noMore.value).toBe(noMore);
+    expect(c.refreshController.state.load === 'noMore').toBe(noMore);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { Toast } from '@/platform/feedback';
 import { KeyboardVisibility } from '@/platform/keyboard';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 
 /** Quiet time after the last quantity change of a line before it is saved. */
 export const SAVE_DELAY_MS = 200;
