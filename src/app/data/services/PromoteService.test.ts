@@ -6,7 +6,7 @@ import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus'
 import { Nav } from '@/platform/nav';
 import { AuthService } from './AuthService';
 import { PROMOTE_REFRESH_MS, PromoteService } from './PromoteService';
-import { boot, passwordLogin, promotesLoaded, requestLines, startStand, type Stand } from './ServiceTestKit';
+import { allRequestLines, boot, passwordLogin, promotesLoaded, startStand, type Stand } from './ServiceTestKit';
 
 const PROMOTES = 'GET /base/promote/v3.2';
 const COUPONS = 'GET /user/promote/promoteCoupon';
@@ -15,7 +15,7 @@ const couponIds = () => promoteService().coupons.map((c) => c.id);
 
 describe('against the stand-in backend', () => {
   let stand: Stand;
-  const loads = async () => (await requestLines(stand.backend)).filter((l) => l === PROMOTES || l === COUPONS);
+  const loads = async () => (await allRequestLines(stand.backend)).filter((l) => l === PROMOTES || l === COUPONS);
 
   beforeAll(async () => {
     stand = await startStand();

@@ -93,8 +93,15 @@ async function afterLogin(): Promise<void> {
 }
 
 /** The requests received since the last mark, as "METHOD /path?query" texts. */
-export async function requestLines(backend: Backend): Promise<string[]> {
+export async function allRequestLines(backend: Backend): Promise<string[]> {
   return (await backend.requests()).map(line);
+}
+
+const BACKGROUND = new Set(['GET /base/promote/v3.2', 'GET /user/promote/promoteCoupon']);
+
+/** As `allRequestLines`, without the promotion service's loads, which arrive whenever their events fire. */
+export async function requestLines(backend: Backend): Promise<string[]> {
+  return (await allRequestLines(backend)).filter((l) => !BACKGROUND.has(l));
 }
 
 export function line(r: LoggedRequest): string {

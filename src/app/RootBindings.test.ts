@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
+import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
+import { AppService } from '@/app/data/services/AppService';
+import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { boot, passwordLogin, startStand, type Stand } from '@/app/data/services/ServiceTestKit';
+import { guardContext } from '@/app/middleware/GuardContext';
+import { Registry } from '@/platform/registry';
+import { initRootBindings } from './RootBindings';
+
+let stand: Stand;
+
+beforeAll(async () => {
+  stand = await startStand();
+});
+afterAll(() => stand.backend.close());
+
+beforeEach(async () => {
+  await stand.backend.reset();
+  stand.jar.clear();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('root registrations', () => {
+  it('register in order, the eager ones built at once', async () => {
+    const order: string[] = [];
+    vi.spyOn(Registry, 'put').mockImplementation((type, obj) => {
+      order.push(`put ${type.name}`);
+      return obj;
+    });
+    vi.spyOn(Registry, 'lazyPut').mockImplementation((type) => {
+      order.push(`lazy ${type.name}`);
+    });
+    Registry.reset();
+    // Only the order is looked at here: the eager services' constructors look nothing up when stubbed.
+    vi.spyOn(Registry, 'find').mockReturnValue({} as never);
+    await initRootBindings();
+    expect(order).toEqual([
+      'lazy AppProvider',
+      'lazy AppRepository',
+      'put AppService',
+      'lazy UserProvider',
+      'lazy UserRepository',
+      'lazy CartProvider',
+      'lazy CartRepository',
+      'put AuthService',
+      'lazy QiniuService',
+      'lazy ShopCartService',
+      'lazy PayActionService',
+      'put PromoteProvider',
+      'put PromoteRepository',
+      'put PromoteService',
+      'put KeyboardService',
+    ]);
+  });
+
+  it('send the first requests of the session and the promotions with the build number', async () => {
+    await stand.backend.mark();
+    await boot(stand);
+    await expect.poll(() => PromoteService.to.promotes.length).toBeGreaterThan(0);
+    const first = await stand.backend.requests();
+    const paths = first.map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining(['/user/current/current', '/base/promote/v3.2', '/user/promote/promoteCoupon']));
+    for (const r of first) expect(r.headers['x-app-version']).toBe('100');
+  });
+
+  it('connect the route guards and the route observer to the live services', async () => {
+    await boot(stand);
+    const ctx = guardContext();
+    expect(ctx.userId()).toBe(0);
+    expect(ctx.goodsFilterKeyword()).toBe('');
+    await passwordLogin(stand, '13800000001');
+    expect(ctx.userId()).toBe(1);
+    expect(ctx.companyId()).toBe(101);
+    ctx.setHomeSwiperCanPlay(true);
+    expect(AppService.to.homeSwiperCanPlay.value).toBe(true);
+
+    // A catalogue route registers the filter service; a keyword search makes the observer's reset matter.
+    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(new GoodsProvider(), PromoteService.to), { permanent: true });
+    Registry.lazyPut(GoodsFilterService, () => new GoodsFilterService(), { permanent: true });
+    await GoodsFilterService.to.setSearchFilterData('感冒');
+    expect(ctx.goodsFilterKeyword()).toBe('感冒');
+    await ctx.resetGoodsFilter();
+    expect(ctx.goodsFilterKeyword()).toBe('');
+  });
+});
