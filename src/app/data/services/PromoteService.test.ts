@@ -121,7 +121,7 @@ describe('coupon replies', () => {
     await s.getCoupon();
     expect(s.coupons[0].amount).toBe(11);
     expect(s.coupons.slice(1).map((c) => Math.trunc(c.amount * 100))).toEqual([1000, 1000]);
-    next = new ResultModel(500, null);
+    next = new ResultModel<PromoteCoupon[]>(500, null);
     await s.getCoupon();
     expect(s.coupons).toEqual([]);
   });

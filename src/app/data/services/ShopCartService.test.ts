@@ -11,7 +11,7 @@ import { ShopCartService } from './ShopCartService';
 
 const selectKey = (companyId: number) => `shopCartSelectList-merchantId=${companyId}`;
 const cart = () => ShopCartService.to;
-const ids = () => cart().goodsList.map((l) => l.id);
+const ids = () => cart().goodsList.map((l) => l.id as number);
 const cartRequests = async (stand: Stand) => (await requestLines(stand.backend)).filter((l) => l.includes('/user/goods/cart'));
 
 describe('against the stand-in backend', () => {
