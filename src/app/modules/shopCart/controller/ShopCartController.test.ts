@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
@@ -67,7 +67,7 @@ let companyId: number;
 let bus: MessageBus;
 let lifecycle: Set<(s: LifecycleState) => void>;
 let toasts: string[];
-let nav: { previousRoute: string; back: ReturnType<typeof vi.fn>; toNamed: ReturnType<typeof vi.fn> };
+let nav: { previousRoute: string; back: Mock<() => void>; toNamed: Mock<(name: string) => Promise<unknown>> };
 
 function makeController(): ShopCartController {
   return new ShopCartController({
@@ -103,7 +103,7 @@ beforeEach(async () => {
   await cart.pullRefresh();
   lifecycle = new Set();
   toasts = [];
-  nav = { previousRoute: '', back: vi.fn(), toNamed: vi.fn(async () => undefined) };
+  nav = { previousRoute: '', back: vi.fn<() => void>(), toNamed: vi.fn(async (_name: string): Promise<unknown> => undefined) };
 });
 
 afterEach(() => {
