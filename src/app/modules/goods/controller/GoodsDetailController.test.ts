@@ -10,7 +10,7 @@ import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Routes } from '@/app/routes/AppRoutes';
 import { matchRoute } from '@/platform/nav/match';
 import type { RouteEntry } from '@/platform/nav';
-import { readGoodsDetailArgs, type GoodsDetailArgs } from './GoodsDetailArgs';
+import { dressLeaflet, readGoodsDetailArgs, type GoodsDetailArgs } from './GoodsDetailArgs';
 import { GoodsDetailController, type CartLineKey, type GoodsDetailDeps } from './GoodsDetailController';
 
 type Tag = { promoteId: number; promoteType: PromoteType; price?: number; limitNumber?: number; otherNumber?: number; isRepeat?: boolean };
@@ -114,6 +114,17 @@ describe('goods-detail route', () => {
 
   it('leaves "/goods/filter" to the filter page', () => {
     expect(matchRoute(entries, '/goods/filter').pattern).toBe('/goods/filter');
+  });
+});
+
+describe('goods leaflet', () => {
+  it.each([
+    ['<p style="font-size:12px;line-height:18px">x</p>', '<p style="font-size: 14px;line-height: 24px">x</p>'],
+    ['<p style="font-size: 12 px; line-height: 18px">x</p>', '<p style="font-size: 14px; line-height: 24px">x</p>'],
+    ['<span style="font-size: 9px">a</span><span style="font-size:30px">b</span>', '<span style="font-size: 14px">a</span><span style="font-size: 14px">b</span>'],
+    ['<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>', '<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>'],
+  ])('%s reads at the page size', (html, expected) => {
+    expect(dressLeaflet(html)).toBe(expected);
   });
 });
 

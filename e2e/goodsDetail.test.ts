@@ -1,0 +1,149 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+
+let stack: Stack;
+/** Pictures are taken once page transitions have settled. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await rawShot(page, name);
+};
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown> };
+const navOf = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav;
+    return { current: n.currentRoute, stack: n.stack.map((r) => `${r.kind}:${r.name}`) };
+  });
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
+
+async function open(page: Page) {
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  await page.waitForSelector('[data-route-name="/index"] .tab-bar');
+}
+
+/** Signs in through the login page with the phone and password of the seeded pharmacy (with a merchant). */
+async function signIn(page: Page) {
+  await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+  const login = page.locator('[data-route-name="/login"]');
+  await login.waitFor();
+  await login.getByText('密码登录').click();
+  await login.locator('input[name="phone"]').fill('13800000001');
+  await login.locator('input[name="password"]').fill('abc12345');
+  await login.locator('.captcha-img img').waitFor();
+  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
+  await login.locator('.captcha-img').click();
+  const { data } = (await (await reply).json()) as { data: { version: string } };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as { text: string };
+  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+  await login.locator('.submit-btn').click();
+  await page.waitForFunction(() => {
+    const n = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav;
+    return n.stack.length === 1 && n.currentRoute === '/index' && document.querySelectorAll('.tab-bar').length === 1;
+  });
+  await page.getByText('登录成功 欢迎回来').waitFor();
+}
+
+async function cartCount(page: Page, detail: ReturnType<Page['locator']>): Promise<number> {
+  await page.waitForTimeout(300);
+  const badge = detail.locator('.cart-box .badge');
+  return (await badge.count()) === 0 ? 0 : Number((await badge.innerText()).trim());
+}
+
+const GOODS = 47;
+const detailName = `/goods/${GOODS}&home&null&null&null`;
+
+test('a visitor sees the goods with the member hint instead of prices', async () => {
+  await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'goods-detail-visitor', async () => {
+    await open(page);
+    await push(page, detailName);
+    const detail = page.locator(`[data-route-name="${detailName}"]`);
+    await detail.getByText('厄贝沙坦片').first().waitFor();
+    await detail.getByText('会员可见').waitFor();
+    await detail.getByText('会员登录购买').waitFor();
+    await detail.getByText('基本信息').waitFor();
+    assert.equal(await detail.locator('.counter').innerText(), '1/3');
+    await shot(page, 'goods-detail-visitor');
+  });
+  await context.close();
+});
+
+test('a signed-in merchant adds the goods to the cart from the purchase sheet', async () => {
+  await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'goods-detail-add', async () => {
+    await open(page);
+    await signIn(page);
+    await push(page, detailName);
+    const detail = page.locator(`[data-route-name="${detailName}"]`);
+    await detail.locator('.add-cart').waitFor();
+    await detail.locator('.price-row .prices').waitFor();
+    // The seeded pharmacy's cart already holds some lines, none of them this goods.
+    await detail.locator('.cart-box .badge').waitFor();
+    const cartLines = await cartCount(page, detail);
+    assert.ok(cartLines > 0);
+    await shot(page, 'goods-detail-merchant');
+
+    await detail.locator('.add-cart').click();
+    const sheet = page.locator('.purchase-sheet');
+    await sheet.getByText('商品活动').waitFor();
+    await sheet.getByText('包装单位').waitFor();
+    await sheet.getByText('购买数量').waitFor();
+    await sheet.getByText('以上优惠活动订单结算时自动参与').waitFor();
+    // Two more of the basic unit: the stepper's plus, committed before the request.
+    await sheet.locator('.count-step button').last().click();
+    await sheet.locator('.count-step button').last().click();
+    await shot(page, 'goods-detail-sheet');
+
+    const posted = page.waitForRequest((r) => r.url().endsWith('/user/goods/cart') && r.method() === 'POST');
+    await sheet.getByText('确 定').click();
+    const body = (await posted).postDataJSON() as Record<string, unknown>;
+    assert.deepEqual(body, { goodsId: GOODS, number: 3, unitId: 471, promoteId: 0 });
+    await page.getByText('添加购物车成功').waitFor();
+    await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
+    // The cart reloads by itself and the cart button's badge follows it.
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelector(sel as string)?.textContent?.trim() === String(n),
+      [`[data-route-name="${detailName}"] .cart-box .badge`, cartLines + 1] as const,
+    );
+    assert.equal((await navOf(page)).current, detailName);
+    await shot(page, 'goods-detail-added');
+
+    // The same goods, unit and promotion again: the line is changed, not added.
+    await detail.locator('.add-cart').click();
+    await page.locator('.purchase-sheet').getByText('确 定').click();
+    await page.getByText('修改购物车成功').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await cartCount(page, detail), cartLines + 1);
+
+    // Back on the shell, the cart tab's badge shows the one line.
+    await page.goBack();
+    await page.waitForSelector(`[data-route-name="${detailName}"]`, { state: 'detached' });
+    assert.equal((await page.locator('.tab-bar .badge').innerText()).trim(), String(cartLines + 1));
+    await shot(page, 'goods-detail-shell-badge');
+  });
+  await context.close();
+});
+
+test('a goods address without a usable id explains itself and closes when dismissed', async () => {
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'goods-detail-missing', async () => {
+    await open(page);
+    const bad = '/goods/abc&home&null&null&null';
+    await push(page, bad);
+    await page.getByText('无法加载商品信息，缺少必要的参数').waitFor();
+    await shot(page, 'goods-detail-missing');
+    assert.equal((await stack.requests()).filter((r) => r.path.startsWith('/base/goods/abc')).length, 0);
+    await page.goBack();
+    await page.waitForFunction((n) => !document.querySelector(`[data-route-name="${n}"]`), bad);
+    assert.deepEqual((await navOf(page)).stack, ['page:/index']);
+  });
+  await context.close();
+});
