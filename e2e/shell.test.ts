@@ -60,11 +60,16 @@ test('a name that matches no route opens a tab shell, also from a deep address',
     await page.waitForSelector('[data-route-name="/specialAreaList/5&null"]');
     const top = page.locator('[data-route-name="/specialAreaList/5&null"]');
     assert.ok((await top.innerText()).length > 0);
-    await page.goto(stack.appUrl + '#/search');
-    await page.waitForSelector('[data-route-name="/search"]');
-    assert.deepEqual((await nav(page)).stack, ['page:/index', 'page:/search']);
   });
   await context.close();
+  // Opening the app at a deep address opens that route over the tab shell.
+  const fresh = await stack.newPage();
+  await withScreenshotOnFailure(fresh.page, 'shell-deep', async () => {
+    await fresh.page.goto(stack.appUrl + '#/search');
+    await fresh.page.waitForSelector('[data-route-name="/search"]');
+    assert.deepEqual((await nav(fresh.page)).stack, ['page:/index', 'page:/search']);
+  });
+  await fresh.context.close();
 });
 
 test('back closes an open sheet before the page under it', async () => {
