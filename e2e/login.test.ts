@@ -82,6 +82,11 @@ test('SMS sign-in with the code the backend sent lands on the tab shell, and tab
     await login.locator('.send-sms').click();
     assert.equal((await (await sent).json()).status, 0);
     await login.getByText('s 重新发送').waitFor();
+    // A form built again for the SMS pattern gets a new button, without the running countdown.
+    await login.getByText('密码登录').click();
+    await login.locator('input[name="password"]').waitFor();
+    await login.getByText('短信验证码登录').click();
+    await login.locator('.send-sms', { hasText: '发送短信验证' }).waitFor();
     const sms = (await (await fetch(`${stack.backendUrl}/__test/sms?phone=13800000001`)).json()) as { code: string };
     await login.locator('input[name="smsCaptcha"]').fill(sms.code);
     await shot(page, 'login-sms-filled');
