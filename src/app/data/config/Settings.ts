@@ -17,6 +17,8 @@ export interface AppSettings {
   apiBase: string;
   /** Public picture host, ends with "/". */
   imgHost: string;
+  /** Upload address of the object store that keeps licence pictures. */
+  uploadUrl: string;
   /** Private picture host, ends with "/". */
   privateImgHost: string;
   /** The picture shown for a missing or broken picture. */
@@ -45,6 +47,7 @@ export const Settings: AppSettings = {
   apiBase: text('VITE_API_BASE', '/api'),
   imgHost: text('VITE_IMG_HOST', '/img/'),
   privateImgHost: text('VITE_PRIVATE_IMG_HOST', '/pimg/'),
+  uploadUrl: text('VITE_UPLOAD_URL', text('VITE_API_BASE', '/api') + '/user/externalApi/qiniu/upload'),
   errorImg: text('VITE_ERROR_IMG', '/img/error.png'),
   alipayPrefix: text('VITE_ALIPAY_PREFIX', 'alipays://platformapi/startapp?saId=10000007&qrcode='),
   wechatAppId: text('VITE_WECHAT_APP_ID', ''),
