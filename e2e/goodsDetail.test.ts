@@ -71,6 +71,16 @@ test('a visitor sees the goods with the member hint instead of prices', async ()
     await detail.getByText('基本信息').waitFor();
     assert.equal(await detail.locator('.counter').innerText(), '1/3');
     await shot(page, 'goods-detail-visitor');
+    // Past the album the bar turns solid and shows the sections; a section tap scrolls to it.
+    await detail.locator('.scroll').evaluate((el) => (el.scrollTop = 300));
+    await detail.locator('.app-bar.solid').waitFor();
+    await detail.locator('.app-bar button', { hasText: '说明书' }).click();
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel)?.scrollTop ?? 0) >= 600,
+      `[data-route-name="${detailName}"] .scroll`,
+    );
+    await detail.locator('.app-bar button[aria-current="true"]', { hasText: '说明书' }).waitFor();
+    await shot(page, 'goods-detail-sections');
   });
   await context.close();
 });
