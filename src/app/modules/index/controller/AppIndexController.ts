@@ -100,6 +100,11 @@ export class AppIndexController {
     return String(this.deps.cartCount());
   }
 
+  /** The controller of the tab on page `index`; the cart page is drawn from the shell's own. */
+  tabOf(index: number): TabController | null {
+    return this.deps.tabs[index] ?? null;
+  }
+
   get currentIndex(): number {
     return IndexTab.index(this.currentTab.value);
   }
