@@ -9,7 +9,7 @@ import { Toast } from '@/platform/feedback';
 import { AddCartState } from '../cart/AddCartState';
 import { RefreshController } from '../lists/RefreshController';
 
-/** Sample data for the widget gallery: made-up goods in the shapes the backend sends. */
+/** Sample data for the widget gallery: made-up goods in the shapes the backend sends (row ids open real details). */
 
 const days = (n: number) => dayjs().add(n, 'day').format('YYYY-MM-DD');
 
@@ -26,7 +26,7 @@ const tag = (id: number, type: string, name: string, config: Record<string, unkn
 export function galleryGoods(): GoodsModel[] {
   return [
     GoodsModel.fromJson({
-      id: 101,
+      id: 6,
       name: '阿莫西林胶囊 0.25g*24粒',
       spec: '0.25g*24粒',
       goodsType: '处方药',
@@ -40,7 +40,7 @@ export function galleryGoods(): GoodsModel[] {
       promoteList: [tag(1, 'SPECIAL_GOODS', '春季特价', { price: '9.90', limitNumber: 10 })],
     }),
     GoodsModel.fromJson({
-      id: 102,
+      id: 24,
       name: '复方甘草片（薄膜衣）100片 家庭常备止咳化痰',
       spec: '100片/瓶',
       goodsType: 'OTC',
@@ -57,7 +57,7 @@ export function galleryGoods(): GoodsModel[] {
       ],
     }),
     GoodsModel.fromJson({
-      id: 103,
+      id: 41,
       name: '维生素C片',
       spec: '0.1g*100片',
       industryName: '清源药业',
@@ -69,7 +69,7 @@ export function galleryGoods(): GoodsModel[] {
       expiredDay: days(150),
     }),
     GoodsModel.fromJson({
-      id: 104,
+      id: 1,
       name: '布洛芬缓释胶囊',
       spec: '0.3g*20粒',
       industryName: '澄禾制药股份有限公司',

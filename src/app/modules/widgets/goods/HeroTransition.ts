@@ -18,24 +18,33 @@ export function heroName(tag: string): string {
   return 'hero-' + Array.from(tag, (c) => (/[A-Za-z0-9_-]/.test(c) ? c : '_' + c.codePointAt(0)!.toString(16))).join('');
 }
 
-/** What the element that receives a hero (the detail's album) binds: `v-bind="heroTarget(tag)"`. */
+/**
+ * What the element that receives a hero (the detail's album) carries: `data-hero` with the tag is enough, the
+ * move names it while it runs; `v-bind="heroTarget(tag)"` names it for good.
+ */
 export function heroTarget(tag: string): { 'data-hero': string; style: { viewTransitionName: string } } {
-  const name = heroName(tag);
-  return { 'data-hero': name, style: { viewTransitionName: name } };
+  return { 'data-hero': tag, style: { viewTransitionName: heroName(tag) } };
 }
 
 function motionWanted(): boolean {
   return typeof window === 'undefined' || !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Resolves when an element bound with `heroTarget(tag)` is on screen, or after a short wait. */
-function targetShown(name: string): Promise<void> {
+function attrValue(text: string): string {
+  return typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(text) : text.replace(/["\\]/g, '\\$&');
+}
+
+/** The element marked with `data-hero` = `tag` once it is on screen, or null after a short wait. */
+function targetShown(tag: string): Promise<HTMLElement | null> {
   const started = performance.now();
+  const selector = `[data-hero="${attrValue(tag)}"]`;
   return new Promise((resolve) => {
     const look = () => {
-      const found = document.querySelector(`[data-hero="${name}"]`);
-      if (found || performance.now() - started > HERO_WAIT_MS) resolve();
-      else requestAnimationFrame(look);
+      const found = document.querySelector<HTMLElement>(selector);
+      if (found) resolve(found);
+      else if (performance.now() - started > HERO_WAIT_MS) resolve(null);
+      // Not animation frames: the page does not render while a transition waits for its update.
+      else setTimeout(look, 16);
     };
     look();
   });
@@ -51,15 +60,23 @@ export function heroNavigate(tag: string, source: HTMLElement | null, navigate: 
   const name = heroName(tag);
   source.style.viewTransitionName = name;
   doc.documentElement.classList.add('hero-nav');
+  let named: HTMLElement | null = null;
   try {
     const transition = doc.startViewTransition(async () => {
       // Only one element may carry the name in the new picture: the target.
       source.style.viewTransitionName = '';
       navigate();
       await nextTick();
-      await targetShown(name);
+      const target = await targetShown(tag);
+      if (target && !target.style.viewTransitionName) {
+        target.style.viewTransitionName = name;
+        named = target;
+      }
     });
-    transition.finished.finally(() => doc.documentElement.classList.remove('hero-nav'));
+    transition.finished.finally(() => {
+      doc.documentElement.classList.remove('hero-nav');
+      if (named) named.style.viewTransitionName = '';
+    });
   } catch {
     source.style.viewTransitionName = '';
     doc.documentElement.classList.remove('hero-nav');
