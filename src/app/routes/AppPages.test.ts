@@ -9,7 +9,7 @@ const match = (name: string) => matchRoute(AppPages.routes, name, AppPages.route
 
 describe('the routes table', () => {
   it('has the 24 top-level entries, the tab shell first', () => {
-    expect(AppPages.routes).toHaveLength(24);
+    expect(AppPages.routes.filter((r) => !r.name.startsWith('/dev/'))).toHaveLength(24);
     expect(AppPages.routes[0].name).toBe('/index');
   });
 

@@ -86,5 +86,9 @@ function build(): RouteEntry[] {
     { name: '/userDelete', page: () => import('@/app/modules/userDelete/view/UserDeletePage.vue'), binding: new UserDeleteBinding(), middlewares: [L] },
     { name: '/afterSale', page: () => import('@/app/modules/afterSale/view/AfterSalePage.vue'), binding: new AfterSaleBinding(), title: '售后服务', middlewares: [L, M] },
     { name: '/link', page: () => import('@/app/modules/article/view/ArticleView.vue'), binding: new ArticleBinding(), title: '文章' },
+    // The widget gallery exists in development and end-to-end builds only; production builds leave it out.
+    ...(import.meta.env.DEV || import.meta.env.VITE_TEST_FAKES === '1'
+      ? [{ name: '/dev/widgets', page: () => import('@/app/modules/widgets/dev/WidgetGallery.vue'), title: '组件样例' }]
+      : []),
   ];
 }
