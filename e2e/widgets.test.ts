@@ -71,7 +71,36 @@ async function confirm(page: Page, sheet: Locator, toast: string) {
   await page.locator('.nav-sheet').waitFor({ state: 'detached' });
 }
 
-test('the add-to-cart sheet puts goods into the merchant cart with the chosen promotion, unit and quantity', async (t) => {
+test('the widget gallery fits phones from 360 to 430 px wide', async () => {
+  for (const width of [360, 390, 430]) {
+    const context = await stack.browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    try {
+      await withScreenshotOnFailure(page, `widgets-gallery-${width}`, async () => {
+        await page.goto(stack.appUrl + '#/dev/widgets');
+        const gallery = page.locator('[data-route-name="/dev/widgets"] .widget-gallery');
+        await gallery.waitFor();
+        await page.waitForTimeout(500);
+        await shot(page, `widgets-gallery-${width}`);
+        // Nothing but a carousel's own track may be wider than the screen.
+        const overflowing = await gallery.evaluate((root, w) => {
+          const wide: string[] = [];
+          root.querySelectorAll<HTMLElement>('*').forEach((el) => {
+            if (el.closest('.van-swipe')) return;
+            const r = el.getBoundingClientRect();
+            if (r.width > 0 && (r.right > w + 1 || r.left < -1)) wide.push(el.className || el.tagName);
+          });
+          return wide.slice(0, 5);
+        }, width);
+        assert.deepEqual(overflowing, []);
+      });
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('the add-to-cart sheet puts goods into the merchant cart with the chosen promotion, unit and quantity', async () => {
   await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
   const { page, context } = await stack.newPage();
   try {
@@ -81,14 +110,7 @@ test('the add-to-cart sheet puts goods into the merchant cart with the chosen pr
       await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
       await page.waitForSelector('[data-route-name="/index"] .tab-bar');
       await push(page, '/dev/widgets');
-      const shown = await page
-        .locator('[data-route-name="/dev/widgets"] .widget-gallery')
-        .waitFor({ timeout: 5000 })
-        .then(() => true, () => false);
-      if (!shown) {
-        t.skip('the widget gallery route "/dev/widgets" is not in the routes table of this build');
-        return;
-      }
+      await page.locator('[data-route-name="/dev/widgets"] .widget-gallery').waitFor();
       const others = (await backendCart(page)).filter((l) => l.goodsId !== 2);
       assert.deepEqual(await linesOf2(page), []);
 
