@@ -1,0 +1,269 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+/** Pictures are taken once transitions and toasts have settled. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await rawShot(page, name);
+};
+
+type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown>; back(): void };
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
+
+async function reset(state: Record<string, unknown> = {}) {
+  await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
+  if (Object.keys(state).length > 0) {
+    await fetch(`${stack.backendUrl}/__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(state) });
+  }
+}
+
+/** Signs the browser context in through the backend API, before the app starts. */
+async function signIn(page: Page, phone = '13800000001') {
+  const api = `${stack.appUrl}api`;
+  const captcha = (await (await page.request.get(`${api}/base/imgCaptcha`)).json()) as { data: { version: string } };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as { text: string };
+  const reply = await page.request.post(`${api}/auth/user/phonePassword`, {
+    data: { phone, password: 'abc12345', imgCaptcha: answer.text, imgVersion: captcha.data.version },
+  });
+  assert.equal(((await reply.json()) as { status: number }).status, 0);
+}
+
+async function open(page: Page) {
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  await page.waitForSelector('[data-route-name="/index"] .tab-bar');
+}
+
+async function openCart(page: Page) {
+  await push(page, '/shopCart');
+  const cart = page.locator('[data-route-name="/shopCart"]');
+  await cart.locator('.swipe').first().waitFor();
+  await page.waitForTimeout(400);
+  return cart;
+}
+
+async function requestsSince(seq: number, method: string, path: string) {
+  const all = (await (await fetch(`${stack.backendUrl}/__test/requests?since=${seq}`)).json()) as {
+    seq: number; method: string; path: string; query: Record<string, unknown>; body: unknown;
+  }[];
+  return all.filter((r) => r.method === method && r.path === path);
+}
+
+async function lastSeq(): Promise<number> {
+  const all = (await (await fetch(`${stack.backendUrl}/__test/requests`)).json()) as { seq: number }[];
+  return all.length === 0 ? 0 : all[all.length - 1].seq;
+}
+
+/** Swipes an element to the left with touches, as a finger would. */
+async function swipeLeft(page: Page, context: BrowserContext, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+const selectedTag = (cart: ReturnType<Page['locator']>) => cart.locator('.selected-tag').innerText();
+
+test('the stepper saves the last of quick changes once, and the line shows what the backend holds', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-stepper', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    const first = cart.locator('.swipe', { hasText: '板蓝根颗粒' });
+    await first.locator('.count-step .chip').click();
+    const plus = first.locator('.count-step button[aria-label="增加"]');
+    const since = await lastSeq();
+    await plus.waitFor();
+    const before = Number((await first.locator('.count-step input').inputValue()).trim());
+    // Three taps well within the quiet time.
+    await plus.evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    // The busy marker stands in for the line's total while the save waits.
+    await first.locator('.saving').waitFor();
+    // At once: the marker lasts only while the save waits and runs.
+    await rawShot(page, 'cart-stepper-saving');
+    await first.locator('.saving').waitFor({ state: 'detached' });
+    const posts = await requestsSince(since, 'POST', '/user/goods/cart');
+    assert.equal(posts.length, 1);
+    const body = posts[0].body as { number: number };
+    assert.equal(body.number, before + 3);
+    await page.waitForTimeout(300);
+    assert.match(await first.locator('.count-step').innerText(), new RegExp(`x ${body.number}`));
+    await shot(page, 'cart-stepper');
+  });
+  await context.close();
+});
+
+test('selecting lines, select-all and the selected total; an unsellable line cannot be selected', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-select', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    const lines = cart.locator('.swipe');
+    const count = await lines.count();
+    const sellable = await cart.locator('.swipe .select[aria-disabled="false"]').count();
+    assert.ok(sellable < count, 'the seeded cart has a line off sale');
+    // Start-up selects every sellable line.
+    assert.equal(await selectedTag(cart), `已选 ${sellable} 件`);
+    const total = async () => (await cart.locator('.bottom-bar .sum').innerText()).replace(/\s/g, '');
+    const all = await total();
+
+    await cart.locator('.swipe .select[aria-disabled="false"]').first().click();
+    assert.equal(await selectedTag(cart), `已选 ${sellable - 1} 件`);
+    assert.notEqual(await total(), all);
+    await shot(page, 'cart-select-one-off');
+
+    // Playwright holds back from a control marked disabled; a finger does not.
+    await cart.locator('.swipe .select[aria-disabled="true"]').first().click({ force: true });
+    assert.equal(await selectedTag(cart), `已选 ${sellable - 1} 件`);
+
+    await cart.locator('.bottom-bar .all-label').click();
+    assert.equal(await selectedTag(cart), `已选 ${sellable} 件`);
+    assert.equal(await total(), all);
+    // Every sellable line is selected, which is not every line, so the select-all box stays unticked.
+    assert.equal(await cart.locator('.bottom-bar .cart-check').getAttribute('aria-checked'), 'false');
+    for (let i = 0; i < sellable; i++) await cart.locator('.swipe .select[aria-checked="true"]').first().click();
+    assert.equal(await selectedTag(cart), '已选 0 件');
+    assert.equal(await total(), '¥0.00合计');
+    assert.match((await cart.locator('.main-btn').getAttribute('class')) ?? '', /off/);
+    // "结 算" with nothing selected stays on the cart.
+    await cart.locator('.main-btn').click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute), '/shopCart');
+    await shot(page, 'cart-select-none');
+  });
+  await context.close();
+});
+
+test('a swipe to the left reveals "删除", which deletes the line at once', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-swipe', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    const before = await cart.locator('.swipe').count();
+    const id = await cart.locator('.swipe').nth(1).getAttribute('data-line-id');
+    await swipeLeft(page, context, `[data-route-name="/shopCart"] .swipe[data-line-id="${id}"]`);
+    await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).waitFor();
+    await shot(page, 'cart-swipe-open');
+    const since = await lastSeq();
+    await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).click();
+    await cart.locator(`.swipe[data-line-id="${id}"]`).waitFor({ state: 'detached' });
+    assert.equal(await cart.locator('.swipe').count(), before - 1);
+    const deletes = await requestsSince(since, 'DELETE', '/user/goods/cart');
+    assert.equal(deletes.length, 1);
+    assert.deepEqual([deletes[0].query.ids].flat().map(String), [id]);
+    assert.equal(await page.locator('.remove-dialog').count(), 0);
+    await shot(page, 'cart-swipe-deleted');
+  });
+  await context.close();
+});
+
+test('clear-up mode marks lines and removes them after a confirmation', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-clearup', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    const before = await cart.locator('.swipe').count();
+    await cart.locator('.clearup-btn', { hasText: '清理' }).click();
+    await cart.locator('.swipe .clear').first().waitFor();
+    assert.equal(await cart.locator('.swipe .select').count(), 0);
+    assert.equal(await cart.locator('.swipe .count-step').count(), 0);
+    assert.equal(await cart.locator('.bottom-bar .marked').innerText(), '未勾选商品');
+    assert.ok(await cart.locator('.main-btn.remove').isDisabled());
+    assert.equal(await selectedTag(cart), '已选 0 件');
+
+    const ids = [await cart.locator('.swipe').nth(0).getAttribute('data-line-id'), await cart.locator('.swipe').nth(2).getAttribute('data-line-id')];
+    await cart.locator('.swipe').nth(0).locator('.clear').click();
+    await cart.locator('.swipe').nth(2).locator('.clear').click();
+    assert.equal(await cart.locator('.bottom-bar .marked').innerText(), '已选 2 件商品');
+    assert.equal(await selectedTag(cart), '已选 2 件');
+    await shot(page, 'cart-clearup-marked');
+
+    await cart.locator('.main-btn.remove').click();
+    const dialog = page.locator('.remove-dialog');
+    await dialog.getByText('确定移除2件商品吗？').waitFor();
+    await shot(page, 'cart-clearup-confirm');
+    const since = await lastSeq();
+    await dialog.locator('.btn.remove').click();
+    await cart.locator('.clearup-btn', { hasText: '清理' }).waitFor();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-route-name="/shopCart"] .swipe').length === n,
+      before - 2,
+    );
+    const deletes = await requestsSince(since, 'DELETE', '/user/goods/cart');
+    assert.deepEqual([deletes[0].query.ids].flat().map(String).sort(), ids.map(String).sort());
+    await shot(page, 'cart-clearup-done');
+
+    // "清理" then "完成" leaves the mode and forgets the marks.
+    await cart.locator('.clearup-btn').click();
+    await cart.locator('.swipe').nth(0).locator('.clear').click();
+    await cart.locator('.clearup-btn', { hasText: '完成' }).click();
+    await cart.locator('.swipe .select').first().waitFor();
+    await cart.locator('.clearup-btn').click();
+    assert.equal(await cart.locator('.bottom-bar .marked').innerText(), '未勾选商品');
+  });
+  await context.close();
+});
+
+test('the cart tab badge follows the cart', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-badge', async () => {
+    await signIn(page);
+    await open(page);
+    const badge = page.locator('[data-route-name="/index"] .tab-bar .badge');
+    await page.waitForFunction(() => document.querySelector('[data-route-name="/index"] .tab-bar .badge')?.textContent?.trim() !== '0');
+    const first = Number((await badge.innerText()).trim());
+    assert.ok(first > 0);
+    await shot(page, 'cart-badge');
+
+    const cart = await openCart(page);
+    assert.equal(await cart.locator('.swipe').count(), first);
+    const id = await cart.locator('.swipe').first().getAttribute('data-line-id');
+    await swipeLeft(page, context, `[data-route-name="/shopCart"] .swipe[data-line-id="${id}"]`);
+    await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).click();
+    await cart.locator(`.swipe[data-line-id="${id}"]`).waitFor({ state: 'detached' });
+    await back(page);
+    await page.waitForSelector('[data-route-name="/shopCart"]', { state: 'detached' });
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-route-name="/index"] .tab-bar .badge')?.textContent?.trim() === String(n),
+      first - 1,
+    );
+    await shot(page, 'cart-badge-after-delete');
+
+    // The cart tab itself shows the cart and no badge while it is the current tab.
+    await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
+    const tab = page.locator('[data-route-name="/index"] .shop-cart');
+    await tab.locator('.swipe').first().waitFor();
+    assert.equal(await tab.locator('.swipe').count(), first - 1);
+    assert.equal(await tab.locator('.back-btn').count(), 0);
+    assert.equal(await page.locator('[data-route-name="/index"] .tab-bar .badge').count(), 0);
+    await shot(page, 'cart-tab');
+  });
+  await context.close();
+});
