@@ -138,6 +138,19 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     await page.waitForSelector(`[data-route-name="${detailName}"]`, { state: 'detached' });
     assert.equal((await page.locator('.tab-bar .badge').innerText()).trim(), String(cartLines + 1));
     await shot(page, 'goods-detail-shell-badge');
+
+    // The cart tab shows the cart with the new line; the badge leaves the active cart item.
+    await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
+    const shell = page.locator('[data-route-name="/index"]');
+    await shell.getByText('厄贝沙坦片').first().waitFor();
+    assert.equal(await page.locator('.tab-bar .badge').count(), 0);
+    const loads = () => stack.requests().then((log) => log.filter((r) => r.method === 'GET' && r.path === '/user/goods/cart/join').length);
+    const before = await loads();
+    // Tapping the current tab again reloads it.
+    await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
+    await page.waitForTimeout(800);
+    assert.ok((await loads()) > before, 'the cart did not reload');
+    await shot(page, 'goods-detail-cart-tab');
   });
   await context.close();
 });
