@@ -1,7 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { back, lastSeq as lastSeqOf, open as openApp, openCart, requestsSince as requestsOf, reset as resetOf, signIn as signInOf, swipeLeft, type NavApi } from './cartKit';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -13,68 +14,11 @@ const shot = async (page: Page, name: string) => {
   await rawShot(page, name);
 };
 
-type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown>; back(): void };
-const push = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
-
-async function reset(state: Record<string, unknown> = {}) {
-  await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
-  if (Object.keys(state).length > 0) {
-    await fetch(`${stack.backendUrl}/__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(state) });
-  }
-}
-
-/** Signs the browser context in through the backend API, before the app starts. */
-async function signIn(page: Page, phone = '13800000001') {
-  const api = `${stack.appUrl}api`;
-  const captcha = (await (await page.request.get(`${api}/base/imgCaptcha`)).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as { text: string };
-  const reply = await page.request.post(`${api}/auth/user/phonePassword`, {
-    data: { phone, password: 'abc12345', imgCaptcha: answer.text, imgVersion: captcha.data.version },
-  });
-  assert.equal(((await reply.json()) as { status: number }).status, 0);
-}
-
-async function open(page: Page) {
-  await page.goto(stack.appUrl);
-  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
-  await page.waitForSelector('[data-route-name="/index"] .tab-bar');
-}
-
-async function openCart(page: Page) {
-  await push(page, '/shopCart');
-  const cart = page.locator('[data-route-name="/shopCart"]');
-  await cart.locator('.swipe').first().waitFor();
-  await page.waitForTimeout(400);
-  return cart;
-}
-
-async function requestsSince(seq: number, method: string, path: string) {
-  const all = (await (await fetch(`${stack.backendUrl}/__test/requests?since=${seq}`)).json()) as {
-    seq: number; method: string; path: string; query: Record<string, unknown>; body: unknown;
-  }[];
-  return all.filter((r) => r.method === method && r.path === path);
-}
-
-async function lastSeq(): Promise<number> {
-  const all = (await (await fetch(`${stack.backendUrl}/__test/requests`)).json()) as { seq: number }[];
-  return all.length === 0 ? 0 : all[all.length - 1].seq;
-}
-
-/** Swipes an element to the left with touches, as a finger would. */
-async function swipeLeft(page: Page, context: BrowserContext, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
-}
+const reset = (state: Record<string, unknown> = {}) => resetOf(stack, state);
+const signIn = (page: Page) => signInOf(stack, page);
+const open = (page: Page) => openApp(stack, page);
+const lastSeq = () => lastSeqOf(stack);
+const requestsSince = (seq: number, method: string, path: string) => requestsOf(stack, seq, method, path);
 
 const selectedTag = (cart: ReturnType<Page['locator']>) => cart.locator('.selected-tag').innerText();
 

@@ -15,11 +15,11 @@ export interface GalleryApi {
 }
 
 /** End-to-end builds: every picture handed to `saveImage`, oldest first. */
-export const savedPictures: { name: string; bytes: number; width: number; height: number }[] = [];
+export const savedPictures: { name: string; bytes: number; width: number; height: number; dataUrl: string }[] = [];
 
 /** A file name of ours is one path segment of safe characters, whatever the caller built it from. */
 export function safeFileName(name: string): string {
-  const base = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
+  const base = name.replace(/[^\w.-]+/g, '_').replace(/\.{2,}/g, '.').replace(/^[._]+/, '');
   return base === '' ? 'picture.png' : base;
 }
 
@@ -68,7 +68,7 @@ const browserGallery = (): GalleryApi => ({
 
 const fakeGallery = (): GalleryApi => ({
   async saveImage(png, name) {
-    savedPictures.push({ name: safeFileName(name), bytes: png.length, ...pngSize(png) });
+    savedPictures.push({ name: safeFileName(name), bytes: png.length, ...pngSize(png), dataUrl: 'data:image/png;base64,' + base64(png) });
     return { isSuccess: true };
   },
 });

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Stack } from './harness';
+
+// What the cart and order tests share: signing in, opening pages, reading what the backend received.
+
+export type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown>; back(): void };
+export const push = (page: Page, name: string) =>
+  page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
+export const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
+
+export async function reset(stack: Stack, state: Record<string, unknown> = {}) {
+  await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
+  if (Object.keys(state).length > 0) {
+    await fetch(`${stack.backendUrl}/__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(state) });
+  }
+}
+
+/** Signs the browser context in through the backend API, before the app starts. */
+export async function signIn(stack: Stack, page: Page, phone = '13800000001') {
+  const api = `${stack.appUrl}api`;
+  const captcha = (await (await page.request.get(`${api}/base/imgCaptcha`)).json()) as { data: { version: string } };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as { text: string };
+  const reply = await page.request.post(`${api}/auth/user/phonePassword`, {
+    data: { phone, password: 'abc12345', imgCaptcha: answer.text, imgVersion: captcha.data.version },
+  });
+  assert.equal(((await reply.json()) as { status: number }).status, 0);
+}
+
+export async function open(stack: Stack, page: Page) {
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  await page.waitForSelector('[data-route-name="/index"] .tab-bar');
+}
+
+export async function openCart(page: Page): Promise<Locator> {
+  await push(page, '/shopCart');
+  const cart = page.locator('[data-route-name="/shopCart"]');
+  await cart.locator('.swipe').first().waitFor();
+  await page.waitForTimeout(400);
+  return cart;
+}
+
+export async function requestsSince(stack: Stack, seq: number, method: string, path: string) {
+  const all = (await (await fetch(`${stack.backendUrl}/__test/requests?since=${seq}`)).json()) as {
+    seq: number; method: string; path: string; query: Record<string, unknown>; body: unknown;
+  }[];
+  return all.filter((r) => r.method === method && r.path === path);
+}
+
+export async function lastSeq(stack: Stack): Promise<number> {
+  const all = (await (await fetch(`${stack.backendUrl}/__test/requests`)).json()) as { seq: number }[];
+  return all.length === 0 ? 0 : all[all.length - 1].seq;
+}
+
+/** Swipes an element to the left with touches, as a finger would. */
+export async function swipeLeft(page: Page, context: BrowserContext, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
