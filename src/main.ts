@@ -39,6 +39,8 @@ function appBuild(): void {
 }
 
 async function main(): Promise<void> {
+  // The first screen's code loads while the services start.
+  Nav.preload(AppPages.routes[0]);
   await initService();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
   screenAdapter();
@@ -50,9 +52,40 @@ async function main(): Promise<void> {
     observers: [new AppRouteObserver()],
   });
   onBackButton(() => Nav.handleBackButton());
+  await stylesReady();
   createApp(App).mount('#app');
+  hideBootScreen();
   if (Settings.testFakes) exposeForTests();
   scheduleVersionCheck();
+}
+
+/** The stylesheets load without blocking the start screen; the app waits for those still on their way. */
+function stylesReady(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]')];
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** The start screen of index.html leaves once the first page has content. */
+function hideBootScreen(): void {
+  const boot = document.getElementById('boot');
+  if (!boot) return;
+  const leave = () => {
+    observer.disconnect();
+    boot.classList.add('leaving');
+    setTimeout(() => boot.remove(), 250);
+  };
+  const drawn = () => document.querySelector('#app .nav-page > *') !== null;
+  const observer = new MutationObserver(() => drawn() && leave());
+  if (drawn()) leave();
+  else observer.observe(document.getElementById('app')!, { childList: true, subtree: true });
 }
 
 /** End-to-end builds only: the navigator and a plain sheet, so tests can drive the stack directly. */

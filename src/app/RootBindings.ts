@@ -17,7 +17,6 @@ import { QiniuService } from '@/app/data/services/QiniuService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { setGuardContext } from '@/app/middleware/GuardContext';
 import { Log } from '@/app/utils/Log';
-import { WidgetUtils } from '@/app/utils/WidgetUtils';
 import { Registry } from '@/platform/registry';
 
 const root = { permanent: true };
@@ -30,7 +29,8 @@ function connectGuards(): void {
     setHomeSwiperCanPlay: (value) => {
       AppService.to.homeSwiperCanPlay.value = value;
     },
-    showMerchantPrompt: () => WidgetUtils.merchantShowMore(),
+    // The prompt's code loads with its first showing.
+    showMerchantPrompt: () => void import('@/app/utils/WidgetUtils').then((m) => m.WidgetUtils.merchantShowMore()),
     // The filter service exists once a catalogue route has registered it; before that there is nothing to reset.
     goodsFilterKeyword: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.keyword : ''),
     resetGoodsFilter: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.resetFilterData() : undefined),

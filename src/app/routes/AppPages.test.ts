@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { AppPages } from './AppPages';
 import { matchRoute } from '@/platform/nav/match';
+import { isLazyBinding } from '@/platform/nav';
 import { MW_LoginCheck, MW_MerchantCheck } from '@/app/middleware/RouteMiddlewares';
 import { GoodsDetailBinding } from '@/app/modules/goods/bindings/GoodsDetailBinding';
 import { Routes } from './AppRoutes';
@@ -54,7 +55,18 @@ describe('the routes table', () => {
     expect(match(name).middlewares).toEqual(guards);
   });
 
-  it('gives the goods-detail child its own binding', () => {
-    expect(match('/goods/1&a&1&1&1').entry.binding).toBeInstanceOf(GoodsDetailBinding);
+  it('gives the goods-detail child its own binding, loaded with the route', async () => {
+    const binding = match('/goods/1&a&1&1&1').entry.binding;
+    expect(isLazyBinding(binding)).toBe(true);
+    if (!isLazyBinding(binding)) return;
+    const loaded = await binding.load();
+    expect(loaded).toBeInstanceOf(GoodsDetailBinding);
+    expect(await binding.load()).toBe(loaded);
+  });
+
+  it('keeps one binding instance per entry: the two agreement pages have their own', async () => {
+    const [user, privacy] = ['/protocol/user', '/protocol/private'].map((n) => match(n).entry.binding);
+    if (!isLazyBinding(user) || !isLazyBinding(privacy)) throw new Error('agreement bindings should load lazily');
+    expect(await user.load()).not.toBe(await privacy.load());
   });
 });

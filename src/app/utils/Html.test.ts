@@ -16,25 +16,25 @@ describe('Html.sanitize', () => {
     ['an on* attribute after a removed script', '<script>a()</script><div><b onmouseover="x()">字</b></div>', ['<script', 'onmouseover']],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', ['javascript:']],
     ['an iframe', '<iframe src="https://evil.example"></iframe>正文', ['<iframe']],
-  ])('should remove %s', (_name, input, forbidden) => {
-    const out = Html.sanitize(input);
+  ])('should remove %s', async (_name, input, forbidden) => {
+    const out = await Html.sanitize(input);
     for (const f of forbidden) expect(out).not.toContain(f);
   });
 
-  it('should keep the text around what it removes', () => {
-    expect(Html.sanitize('<p>说明</p><script>alert(1)</script><p onclick="x()">后文</p>')).toBe('<p>说明</p><p>后文</p>');
+  it('should keep the text around what it removes', async () => {
+    expect(await Html.sanitize('<p>说明</p><script>alert(1)</script><p onclick="x()">后文</p>')).toBe('<p>说明</p><p>后文</p>');
   });
 
-  it('should keep ordinary leaflet markup', () => {
+  it('should keep ordinary leaflet markup', async () => {
     const html =
       '<h3>【用法用量】</h3><p style="color: red">口服，一次<b>2</b>片</p><table><tbody><tr><td>规格</td></tr></tbody></table>';
-    expect(Html.sanitize(html)).toBe(html);
+    expect(await Html.sanitize(html)).toBe(html);
   });
 
-  it('should show markup as text when no DOM is available', () => {
+  it('should show markup as text when no DOM is available', async () => {
     Html.useWindow(null);
     try {
-      expect(Html.sanitize('<script>x()</script>&')).toBe('&lt;script&gt;x()&lt;/script&gt;&amp;');
+      expect(await Html.sanitize('<script>x()</script>&')).toBe('&lt;script&gt;x()&lt;/script&gt;&amp;');
     } finally {
       Html.useWindow(dom.window);
     }

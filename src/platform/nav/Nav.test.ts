@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../registry';
 import { Nav } from './Nav';
-import type { Binding, NavRoute, RouteEntry, RouteMiddleware, RouteObserver } from './types';
+import { lazyBinding, type Binding, type NavRoute, type RouteEntry, type RouteMiddleware, type RouteObserver } from './types';
 
 const page = {};
 const sheet = {};
@@ -230,5 +230,49 @@ describe('Nav bindings', () => {
     await expect(Nav.toNamed('/broken')).rejects.toThrow('no order given');
     expect(names()).toEqual(['/index']);
     expect(Registry.isRegistered(DetailRepository)).toBe(false);
+  });
+});
+
+describe('lazily loaded bindings', () => {
+  it('opens the route once its binding has loaded, running the middlewares once and overlays above the page', async () => {
+    let redirects = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const counting: RouteMiddleware = {
+      redirect: () => {
+        redirects++;
+        void Nav.bottomSheet(sheet);
+        return null;
+      },
+    };
+    const lazy = lazyBinding(async () => {
+      await gate;
+      return detailBinding;
+    });
+    Nav.setup({ routes: [...routes, { name: '/lazy/:gid', page, binding: lazy, middlewares: [counting] }] });
+    void Nav.toNamed('/lazy/7', { arguments: 'a' });
+    expect(names()).toEqual(['/index']);
+    release();
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/lazy/7', 'sheet']));
+    expect(redirects).toBe(1);
+    // The binding ran in the new route's scope, with its parameters and arguments.
+    const top = Nav.stack[1];
+    expect(Registry.find(DetailController, (top as unknown as { scope: string }).scope).gid).toBe('7');
+    // A second opening uses the loaded binding at once.
+    void Nav.toNamed('/lazy/8');
+    expect(names()).toEqual(['/index', '/lazy/7', 'sheet', '/lazy/8', 'sheet']);
+  });
+
+  it('rejects the navigation and opens nothing when the binding fails to load, and tries again next time', async () => {
+    let calls = 0;
+    const lazy = lazyBinding(async () => {
+      if (++calls === 1) throw new Error('chunk failed');
+      return detailBinding;
+    });
+    Nav.setup({ routes: [...routes, { name: '/lazy/:gid', page, binding: lazy }] });
+    await expect(Nav.toNamed('/lazy/1')).rejects.toThrow('chunk failed');
+    expect(names()).toEqual(['/index']);
+    void Nav.toNamed('/lazy/2');
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/lazy/2']));
   });
 });

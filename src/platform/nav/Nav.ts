@@ -11,7 +11,9 @@ import {
 import { Registry } from '../registry';
 import { attachHistory, nameFromHash } from './browser';
 import { matchRoute } from './match';
+import { isLazyBinding } from './types';
 import type {
+  Binding,
   DialogOptions,
   NavRoute,
   NavSetup,
@@ -186,23 +188,57 @@ function loadPage(entry: RouteEntry): void {
     .finally(() => loadingPages.delete(entry));
 }
 
-/** Opens a route: middlewares, then the binding in the route's own scope, then `place` puts it on the stack. */
+/**
+ * Opens a route: middlewares, then the binding in the route's own scope, then `place` puts it on the stack. A route
+ * whose binding module has not loaded yet opens once it has (its page chunk loads meanwhile); overlays asked for
+ * in between still wait for the page.
+ */
 function open(name: string, args: unknown, place: (route: StackEntry) => void): Promise<unknown> {
+  const cfg = requireConfig();
+  let target: ReturnType<typeof resolveTarget>;
+  opening++;
+  try {
+    target = resolveTarget(cfg, name);
+  } catch (e) {
+    opening--;
+    changed();
+    return Promise.reject(e);
+  }
+  const binding = target.match.entry.binding;
+  if (isLazyBinding(binding) && !binding.loaded) {
+    loadPage(target.match.entry);
+    return binding.load().then(
+      (loaded) => build(target, args, loaded, place),
+      (e) => {
+        opening = Math.max(0, opening - 1);
+        changed();
+        throw e;
+      },
+    );
+  }
+  return build(target, args, isLazyBinding(binding) ? binding.loaded : (binding ?? null), place);
+}
+
+/** The second half of `open`, entered with `opening` raised by it. */
+function build(
+  target: ReturnType<typeof resolveTarget>,
+  args: unknown,
+  binding: Binding | null,
+  place: (route: StackEntry) => void,
+): Promise<unknown> {
   const cfg = requireConfig();
   let route: StackEntry | null = null;
   let failure: unknown;
-  opening++;
   try {
-    const target = resolveTarget(cfg, name);
     const { entry } = target.match;
     const id = nextId++;
     const scope = 'route:' + id;
     // A redirect opens another page: the arguments were meant for the requested one.
     const routeArgs = target.redirected ? undefined : args;
-    const transition = entry.transition ?? cfg.defaultTransition;
+    // The app's first page appears as it is: an entrance animation would only delay the first screen.
+    const transition = stack.length === 0 ? 'none' : (entry.transition ?? cfg.defaultTransition);
     route = new StackEntry(id, 'page', target.name, routeArgs, target.match.parameters, scope, entry, null, transition);
     pagesByScope.set(scope, route);
-    const binding = entry.binding;
     if (binding) Registry.runInScope(scope, () => binding.dependencies());
   } catch (e) {
     failure = e;
@@ -215,7 +251,8 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void): 
       }
     }
   } finally {
-    opening--;
+    // A reset while the binding was loading has already put the count back to 0.
+    opening = Math.max(0, opening - 1);
   }
   if (failure !== undefined || !route) {
     changed();
@@ -292,6 +329,12 @@ export interface NavigateOptions {
 }
 
 export const Nav = {
+  /** Starts loading a route's page chunk and binding without opening it (the first screen, while start-up runs). */
+  preload(entry: RouteEntry): void {
+    loadPage(entry);
+    if (isLazyBinding(entry.binding)) entry.binding.load().catch(() => undefined);
+  },
+
   /** Installs the routes table and opens the initial route, and above it the route of a deep address. */
   setup(opts: NavSetup): void {
     if (config) teardown();

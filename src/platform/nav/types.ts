@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 
-export type TransitionKind = 'zoom' | 'downToUp' | 'topLevel' | 'rightToLeft';
+/** 'none' is the first page of the app, which is simply there. */
+export type TransitionKind = 'zoom' | 'downToUp' | 'topLevel' | 'rightToLeft' | 'none';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** A page component, or a loader of its chunk (`() => import('./SomePage.vue')`). */
@@ -16,11 +17,48 @@ export interface RouteMiddleware {
   redirect(route: string | null): string | null;
 }
 
+/**
+ * A binding whose module loads with its route, so that what it registers (controllers, repositories) stays out of
+ * the first screen's code. One instance per entry, made on first load.
+ */
+export interface LazyBinding {
+  readonly lazy: true;
+  readonly loaded: Binding | null;
+  load(): Promise<Binding>;
+}
+
+export function lazyBinding(loader: () => Promise<Binding>): LazyBinding {
+  let loaded: Binding | null = null;
+  let pending: Promise<Binding> | null = null;
+  return {
+    lazy: true,
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded) return Promise.resolve(loaded);
+      pending ??= loader().then(
+        (b) => (loaded = b),
+        (e) => {
+          // A failed chunk load may succeed on the next opening of the route.
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+export function isLazyBinding(b: Binding | LazyBinding | undefined): b is LazyBinding {
+  return !!b && (b as LazyBinding).lazy === true;
+}
+
 export interface RouteEntry {
   /** A path, or a pattern with ":name" captures; a child's name is appended to its parent's. */
   name: string;
   page: PageSource;
-  binding?: Binding;
+  binding?: Binding | LazyBinding;
   title?: string;
   transition?: TransitionKind;
   /** Children run their parent's middlewares first, then their own. */

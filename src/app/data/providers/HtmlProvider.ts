@@ -33,6 +33,6 @@ export class HtmlProvider {
       body = 'None Response, URL: ' + url;
     }
     Log.l.d('GetHtml ---> URL:: ' + url + ', ' + body);
-    return new HtmlData(status >= 200 && status <= 299, Html.sanitize(body));
+    return new HtmlData(status >= 200 && status <= 299, await Html.sanitize(body));
   }
 }

@@ -19,7 +19,7 @@ export class ArticleRepository extends BaseRepository<ArticleProvider> {
     let article = new ArticleModel();
     if (res.status === 0) {
       article = ArticleModel.fromJson(asObject(res.data));
-      article.html = Html.sanitize(article.html);
+      article.html = await Html.sanitize(article.html);
     }
     return new ResultModel<ArticleModel>(res.status, article, { message: res.message });
   }

@@ -48,7 +48,7 @@ export class GoodsRepository extends BaseRepository<GoodsProvider> {
   async goodsInfo(id: number): Promise<GoodsInfoModel> {
     const res = await this.provider.getGoodsInfo(id);
     const info = Shape.value(res, (data) => GoodsInfoModel.fromJson(asObject(data)));
-    if (info.manual !== null) info.manual = Html.sanitize(info.manual);
+    if (info.manual !== null) info.manual = await Html.sanitize(info.manual);
     return withVisibleTags(info, this.promote);
   }
 

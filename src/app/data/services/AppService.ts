@@ -7,7 +7,7 @@ import { Log } from '@/app/utils/Log';
 import { Device } from '@/platform/device';
 import { Loading, Toast } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
-import { Upgrade, type UpgradeFacility, type UpgradeOutcome } from '@/platform/upgrade';
+import type { UpgradeFacility, UpgradeOutcome } from '@/platform/upgrade';
 
 /** The upgrade prompt: answers true for "立即升级", false when it was closed any other way. */
 export type UpgradePrompt = (opts: { title: string; message: string; forced: boolean }) => Promise<boolean>;
@@ -52,12 +52,13 @@ export class AppService {
   latestVersion: AppVersionModel | null = null;
   private readonly repository: AppRepository;
   private readonly prompt: UpgradePrompt;
-  private readonly upgrade: () => UpgradeFacility;
+  private readonly upgrade: () => UpgradeFacility | Promise<UpgradeFacility>;
 
   constructor(
     repository: AppRepository = Registry.find(AppRepository),
     prompt: UpgradePrompt = vantPrompt,
-    upgrade: () => UpgradeFacility = () => Upgrade.facility,
+    // The download and install code loads only when an upgrade is accepted.
+    upgrade: () => UpgradeFacility | Promise<UpgradeFacility> = () => import('@/platform/upgrade').then((m) => m.Upgrade.facility),
   ) {
     this.repository = repository;
     this.prompt = prompt;
@@ -99,7 +100,7 @@ export class AppService {
   }
 
   private async runUpgrade(info: AppVersionModel): Promise<void> {
-    const facility = this.upgrade();
+    const facility = await this.upgrade();
     if (Device.isIOS) {
       Log.l.d('执行ios更新');
       const ok = await facility.openAppStore(Settings.storeId).catch(() => false);
