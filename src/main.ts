@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   await stylesReady();
   createApp(App).mount('#app');
   hideBootScreen();
-  if (Settings.testFakes) exposeForTests();
+  if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
 }
 
@@ -88,10 +88,14 @@ function hideBootScreen(): void {
   else observer.observe(document.getElementById('app')!, { childList: true, subtree: true });
 }
 
-/** End-to-end builds only: the navigator and a plain sheet, so tests can drive the stack directly. */
-function exposeForTests(): void {
+/**
+ * End-to-end builds only: the navigator, a plain sheet and what the platform fakes were asked to do, so tests can
+ * drive the stack directly and check what left the app.
+ */
+async function exposeForTests(): Promise<void> {
+  const { platformFakes } = await import('@/platform/testFakes');
   const TestSheet = defineComponent({ render: () => h('div', { class: 'test-sheet', style: 'padding:40px;background:#fff' }, '测试面板') });
-  (window as unknown as { __app: unknown }).__app = { Nav, TestSheet };
+  (window as unknown as { __app: unknown }).__app = { Nav, TestSheet, platformFakes };
 }
 
 void main();
