@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Settings } from '@/app/data/config/Settings';
 
 /**
- * Keeps a picture for the user: on a device it is written to the documents directory, which the photo apps and
- * the file manager show; in the browser it is downloaded. End-to-end builds only record it.
+ * Keeps a picture for the user: on a device in the photo gallery (the documents directory where the gallery
+ * refuses); in the browser it is downloaded. End-to-end builds only record it.
  */
 export interface SaveResult {
   isSuccess: boolean;
@@ -36,14 +36,38 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+const ALBUM = '澄禾优选通';
+
+/** Android saves into a named album; the app keeps its pictures in one of its own. */
+async function androidAlbum(media: typeof import('@capacitor-community/media').Media): Promise<string | undefined> {
+  const find = async () => (await media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await media.createAlbum({ name: ALBUM });
+  return find();
+}
+
+async function saveToDocuments(png: Uint8Array, name: string): Promise<SaveResult> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  try {
+    await Filesystem.writeFile({ path: name, data: base64(png), directory: Directory.Documents, recursive: true });
+    return { isSuccess: true };
+  } catch {
+    return { isSuccess: false };
+  }
+}
+
+/** The photo gallery first; where it refuses (no permission, no album), the documents directory keeps it. */
 const deviceGallery = (): GalleryApi => ({
   async saveImage(png, name) {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const file = safeFileName(name);
     try {
-      await Filesystem.writeFile({ path: safeFileName(name), data: base64(png), directory: Directory.Documents, recursive: true });
+      const { Media } = await import('@capacitor-community/media');
+      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum(Media) : undefined;
+      await Media.savePhoto({ path: 'data:image/png;base64,' + base64(png), albumIdentifier, fileName: file.replace(/\.png$/i, '') });
       return { isSuccess: true };
     } catch {
-      return { isSuccess: false };
+      return saveToDocuments(png, file);
     }
   },
 });

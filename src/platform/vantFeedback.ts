@@ -1,5 +1,7 @@
 import { showLoadingToast, showToast, showSuccessToast, showFailToast, closeToast, allowMultipleToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/lib/toast/types';
+// Function calls get no styles from the component resolver.
+import 'vant/es/toast/style';
 import type { FeedbackSink } from './feedback';
 
 /** The on-screen loading overlay and toasts: a spinner without a mask that lets touches through; toasts for 2 s. */

@@ -10,8 +10,8 @@ import { ApiError, BaseRepository } from './BaseRepository';
 export type ErrorDialog = (title: string, message: string) => void;
 
 const vantErrorDialog: ErrorDialog = (title, message) => {
-  void import('vant')
-    .then(({ showDialog }) => showDialog({ title, message }))
+  void import('@/platform/vantDialog')
+    .then(({ showVantDialog }) => showVantDialog({ title, message }))
     .catch(() => {
       // Closed, or no screen to show it on: the caller already has the failure.
     });

@@ -18,7 +18,7 @@ export function versionText(v: number): string {
 }
 
 const vantPrompt: UpgradePrompt = async ({ title, message, forced }) => {
-  const { showDialog } = await import('vant');
+  const { showVantDialog: showDialog } = await import('@/platform/vantDialog');
   try {
     await showDialog({
       title,
