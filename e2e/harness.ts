@@ -8,7 +8,7 @@ export interface Stack {
   appUrl: string;
   backendUrl: string;
   browser: Browser;
-  newPage(): Promise<{ page: Page; context: BrowserContext }>;
+  newPage(options?: { userAgent?: string }): Promise<{ page: Page; context: BrowserContext }>;
   /** What the stand-in backend received, oldest first. */
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; time?: number }[]>;
   close(): Promise<void>;
@@ -43,8 +43,9 @@ export async function startStack(): Promise<Stack> {
     appUrl: `http://127.0.0.1:${port}/`,
     backendUrl: backend.url,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
+        ...options,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,

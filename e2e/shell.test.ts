@@ -95,21 +95,22 @@ test('back closes an open sheet before the page under it', async () => {
 });
 
 test('the version check reaches the backend about 2 s after start', async () => {
-  const { page, context } = await stack.newPage();
+  // Pages of earlier tests may still have requests on the way: this page is told apart by its user agent.
+  const userAgent = 'e2e-version-check';
+  const { page, context } = await stack.newPage({ userAgent });
   await withScreenshotOnFailure(page, 'shell-version', async () => {
-    await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
+    const ours = async () => (await stack.requests()).filter((r) => r.headers['user-agent'] === userAgent);
     const started = Date.now();
     await open(page);
     let seenAt = 0;
     while (!seenAt && Date.now() - started < 10000) {
-      const log = await stack.requests();
-      if (log.some((r) => r.path === '/base/sysVersion/current')) seenAt = Date.now();
+      if ((await ours()).some((r) => r.path === '/base/sysVersion/current')) seenAt = Date.now();
       else await new Promise((r) => setTimeout(r, 100));
     }
     const elapsed = seenAt - started;
     assert.ok(seenAt > 0, 'no version check reached the backend');
     assert.ok(elapsed >= 1900 && elapsed < 6000, `version check after ${elapsed} ms`);
-    const check = (await stack.requests()).find((r) => r.path === '/base/sysVersion/current')!;
+    const check = (await ours()).find((r) => r.path === '/base/sysVersion/current')!;
     assert.equal(check.headers['x-app-version'], '100');
     assert.equal(check.headers['x-requested-with'], 'XMLHttpRequest');
   });

@@ -276,3 +276,27 @@ describe('lazily loaded bindings', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/index', '/lazy/2']));
   });
 });
+
+describe('routes waiting for their bindings', () => {
+  it('open in the order they were asked for, whichever binding loads first', async () => {
+    let releaseSlow!: () => void;
+    const slowGate = new Promise<void>((r) => (releaseSlow = r));
+    const slow = lazyBinding(async () => {
+      await slowGate;
+      return { dependencies: () => {} };
+    });
+    const fast = lazyBinding(async () => ({ dependencies: () => {} }));
+    Nav.setup({ routes: [...routes, { name: '/slow', page, binding: slow }, { name: '/fast', page, binding: fast }] });
+    void Nav.toNamed('/slow');
+    void Nav.toNamed('/fast');
+    // A route with a loaded binding also waits its turn behind them.
+    void Nav.toNamed('/login');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(['/index']);
+    releaseSlow();
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/slow', '/fast', '/login']));
+    // With nothing waiting, an opening is immediate again.
+    void Nav.toNamed('/cart');
+    expect(names()).toEqual(['/index', '/slow', '/fast', '/login', '/login']);
+  });
+});

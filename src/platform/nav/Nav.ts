@@ -83,6 +83,11 @@ let browser: { sync(): void; detach(): void } | null = null;
 let nextId = 1;
 // While a route is being opened, dialogs and sheets its middlewares or binding ask for wait until it is shown.
 let opening = 0;
+// Opens waiting for a binding to load, and the end of their queue.
+let waiting = 0;
+let queueTail: Promise<void> = Promise.resolve();
+// A reset ends the stack: routes still waiting for their binding then open nowhere.
+let generation = 0;
 let deferred: (() => void)[] = [];
 const pagesByScope = new Map<string, StackEntry>();
 const backGuards = new Map<number, () => boolean>();
@@ -205,18 +210,34 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void): 
     return Promise.reject(e);
   }
   const binding = target.match.entry.binding;
-  if (isLazyBinding(binding) && !binding.loaded) {
-    loadPage(target.match.entry);
-    return binding.load().then(
-      (loaded) => build(target, args, loaded, place),
+  const ready = isLazyBinding(binding) ? binding.loaded : (binding ?? null);
+  if (waiting === 0 && (ready || !binding)) return build(target, args, ready, place);
+  // Routes open in the order they were asked for, also when an earlier one still waits for its binding.
+  loadPage(target.match.entry);
+  waiting++;
+  const gen = generation;
+  const built = queueTail
+    .then(() => (isLazyBinding(binding) ? binding.load() : (binding ?? null)))
+    .then(
+      // Wrapped, so that waiting for the route to be built does not wait for its result.
+      (loaded) => {
+        if (gen !== generation) throw new Error('navigation reset before ' + target.name + ' could open');
+        return { result: build(target, args, loaded, place) };
+      },
       (e) => {
         opening = Math.max(0, opening - 1);
         changed();
         throw e;
       },
-    );
-  }
-  return build(target, args, isLazyBinding(binding) ? binding.loaded : (binding ?? null), place);
+    )
+    .finally(() => {
+      if (gen === generation) waiting--;
+    });
+  queueTail = built.then(
+    () => undefined,
+    () => undefined,
+  );
+  return built.then((b) => b.result);
 }
 
 /** The second half of `open`, entered with `opening` raised by it. */
@@ -316,6 +337,9 @@ function teardown(): void {
   const all = stack.splice(0, stack.length);
   deferred = [];
   opening = 0;
+  waiting = 0;
+  queueTail = Promise.resolve();
+  generation++;
   try {
     finish(all.reverse(), undefined);
   } finally {
