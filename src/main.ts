@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   // The first screen's code loads while the services start.
   Nav.preload(AppPages.routes[0]);
   await initService();
+  // Start-up work is spread over several tasks so the start screen keeps answering touches.
+  await nextTask();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
   screenAdapter();
   appBuild();
@@ -53,10 +55,15 @@ async function main(): Promise<void> {
   });
   onBackButton(() => Nav.handleBackButton());
   await stylesReady();
+  await nextTask();
   createApp(App).mount('#app');
   hideBootScreen();
   if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The stylesheets load without blocking the start screen; the app waits for those still on their way. */
