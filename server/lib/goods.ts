@@ -144,7 +144,7 @@ function includesText(hay: (string | null | undefined)[], needle: string): boole
   return hay.some((h) => !!h && h.toLowerCase().includes(n));
 }
 
-/** Goods whose texts contain the keyword: names, name code, specification, maker, brand, approval number. */
+/** Goods whose texts contain the keyword: names, name code, pack size, maker, brand, approval number. */
 export function matchesSearch(db: Db, g: SeedGoods, search: string): boolean {
   const industry = db.industries.find((i) => i.id === g.industryId);
   const brand = db.brands.find((b) => b.id === g.brandId);

@@ -122,7 +122,7 @@ export interface SeedGoods {
   createdAt: string;
 }
 
-// name, name code, specification, dosage form, pharmacology, category, basic unit
+// name, name code, pack size, dosage form, pharmacology, category, basic unit
 type Row = [string, string, string, string, string, number, string];
 
 const ROWS: Row[] = [
