@@ -17,17 +17,18 @@ interface WechatBridge {
   launchMiniProgram(o: { userName: string; path: string }): Promise<{ ok: boolean }>;
 }
 
+/** A build without the native bridge (or an SDK failure) counts as WeChat not being there. */
 const nativeWechat = (): WechatApi => {
   const bridge = registerPlugin<WechatBridge>('WechatBridge');
   return {
     async register(appId, universalLink) {
-      return (await bridge.register({ appId, universalLink })).ok;
+      return (await bridge.register({ appId, universalLink }).catch(() => ({ ok: false }))).ok;
     },
     async isInstalled() {
-      return (await bridge.isInstalled()).installed;
+      return (await bridge.isInstalled().catch(() => ({ installed: false }))).installed;
     },
     async launchMiniProgram(userName, path) {
-      return (await bridge.launchMiniProgram({ userName, path })).ok;
+      return (await bridge.launchMiniProgram({ userName, path }).catch(() => ({ ok: false }))).ok;
     },
   };
 };
