@@ -171,7 +171,12 @@ describe('signing out', () => {
   });
 
   it('does not sign the user back in at the next start, even when the backend was not told', async () => {
+    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await AuthService.to.logout(false);
+    // The login page opens before the next start, so no sign-out is left running into later tests.
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
     await boot(stand, storedBox());
     expect(AuthService.to.isLoggedIn).toBe(false);
     expect(Box.has(qiniuTokenKey('1'))).toBe(false);
@@ -179,12 +184,15 @@ describe('signing out', () => {
 
   it('without notification sends nothing and shows nothing, but still forgets the session', async () => {
     const toLogin = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await AuthService.to.logout(false);
     expectSignedOut();
+    vi.advanceTimersByTime(1000);
+    expect(toLogin).toHaveBeenCalledExactlyOnceWith('/login');
+    vi.useRealTimers();
     expect(await requestLines(stand.backend)).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(await sessionCookie()).toBe('');
-    await vi.waitFor(() => expect(toLogin).toHaveBeenCalledWith('/login'), { timeout: 2000 });
   });
 
   it('ignores a second sign-out while one runs, up to the login page', async () => {
