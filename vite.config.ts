@@ -6,17 +6,25 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
- * The start screen in index.html carries its own styles, so the app's stylesheets need not hold up the first paint:
- * they load without blocking and the app mounts once they are in (see main.ts).
+ * The start screen in index.html carries its own styles and paints before anything else arrives. So the app's
+ * stylesheets do not block it (the app mounts once they are in, see main.ts), and the app's code is asked for
+ * right after that first paint instead of competing with it.
  */
-function nonBlockingStyles(): Plugin {
+function paintFirst(): Plugin {
   return {
-    name: 'non-blocking-styles',
+    name: 'paint-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace(/<link rel="stylesheet"([^>]*)>/g, (_m, attrs: string) => `<link rel="stylesheet"${attrs} media="print" onload="this.media='all'">`),
+        html
+          .replace(/<link rel="stylesheet"([^>]*)>/g, (_m, attrs: string) => `<link rel="stylesheet"${attrs} media="print" onload="this.media='all'">`)
+          .replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_m, src: string) =>
+              `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement('script');` +
+              `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)})})</script>`,
+          ),
     },
   };
 }
@@ -36,7 +44,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), nonBlockingStyles()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), paintFirst()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT || 4173), proxy },

@@ -41,8 +41,9 @@ function appBuild(): void {
 async function main(): Promise<void> {
   // The first screen's code loads while the services start.
   Nav.preload(AppPages.routes[0]);
-  await initService();
   // Start-up work is spread over several tasks so the start screen keeps answering touches.
+  await nextTask();
+  await initService();
   await nextTask();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
   screenAdapter();
