@@ -67,10 +67,13 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The stylesheets load without blocking the start screen; the app waits for those still on their way. */
+/**
+ * The stylesheets load without blocking the start screen; the app waits for those still on their way, but never
+ * longer than a few seconds (a stylesheet that failed before we looked sends no more events).
+ */
 function stylesReady(): Promise<void> {
-  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]')];
-  return Promise.all(
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]')].filter((l) => !l.sheet);
+  const loaded = Promise.all(
     pending.map(
       (link) =>
         new Promise<void>((resolve) => {
@@ -78,7 +81,8 @@ function stylesReady(): Promise<void> {
           link.addEventListener('error', () => resolve(), { once: true });
         }),
     ),
-  ).then(() => undefined);
+  );
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 3000))]).then(() => undefined);
 }
 
 /** The start screen of index.html leaves once the first page has content. */
