@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { boot, passwordLogin, startStand, type Stand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
 import { guardContext } from '@/app/middleware/GuardContext';
 import { Registry } from '@/platform/registry';
 import { initRootBindings } from './RootBindings';
 
-let stand: Stand;
+const stand = useStand();
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-
-beforeEach(async () => {
-  await stand.backend.reset();
-  stand.jar.clear();
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('root registrations', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantAuditStateType } from '@/app/data/enums/MerchantAuditStateType';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
@@ -8,18 +8,11 @@ import { Nav } from '@/platform/nav';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
-import { boot, passwordLogin, requestLines, settle, smsLogin, startStand, storedBox, type Stand } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from './ServiceTestKit';
 
-let stand: Stand;
-
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
+const stand = useStand();
 
 beforeEach(async () => {
-  await stand.backend.reset();
-  stand.jar.clear();
   resetFeedback();
   await boot(stand);
   await stand.backend.mark();

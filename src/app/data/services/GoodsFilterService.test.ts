@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { Box } from '@/platform/store';
 import { GoodsFilterService } from './GoodsFilterService';
 import { PromoteService } from './PromoteService';
-import { boot, requestLines as allRequests, startStand, type Stand } from './ServiceTestKit';
+import { boot, requestLines as allRequests, useStand, type Stand } from './ServiceTestKit';
 
-let stand: Stand;
+const stand = useStand();
 const requestLines = async (b: Stand['backend']) => (await allRequests(b)).filter((l) => l.startsWith('GET /base/goods'));
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
-
 beforeEach(async () => {
-  await stand.backend.reset();
-  stand.jar.clear();
   await boot(stand);
   await stand.backend.mark();
 });

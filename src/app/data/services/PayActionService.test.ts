@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Payment } from '@/app/data/enums/Payment';
 import { PaymentType } from '@/app/data/enums/PaymentType';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { PayActionService, type PayActionSheetProps } from './PayActionService';
-import { boot, passwordLogin, startStand, type Stand } from './ServiceTestKit';
+import { boot, passwordLogin, useStand } from './ServiceTestKit';
 
 /** A sheet that stays open until `close` is called. */
 function sheetHost() {
@@ -19,16 +19,9 @@ function sheetHost() {
 const codes = (ways: PaymentType[]) => ways.map((w) => w.code);
 
 describe('the payment sheet', () => {
-  let stand: Stand;
-
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(() => stand.backend.close());
+  const stand = useStand();
 
   beforeEach(async () => {
-    await stand.backend.reset();
-    stand.jar.clear();
     await boot(stand);
     await passwordLogin(stand, '13800000001');
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromoteCoupon } from '@/app/data/models/PromoteCoupon';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import type { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
@@ -6,7 +6,7 @@ import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus'
 import { Nav } from '@/platform/nav';
 import { AuthService } from './AuthService';
 import { PROMOTE_REFRESH_MS, PromoteService } from './PromoteService';
-import { allRequestLines, boot, passwordLogin, promotesLoaded, startStand, type Stand } from './ServiceTestKit';
+import { allRequestLines, boot, passwordLogin, promotesLoaded, useStand } from './ServiceTestKit';
 
 const PROMOTES = 'GET /base/promote/v3.2';
 const COUPONS = 'GET /user/promote/promoteCoupon';
@@ -14,18 +14,8 @@ const promoteService = () => PromoteService.to;
 const couponIds = () => promoteService().coupons.map((c) => c.id);
 
 describe('against the stand-in backend', () => {
-  let stand: Stand;
+  const stand = useStand();
   const loads = async () => (await allRequestLines(stand.backend)).filter((l) => l === PROMOTES || l === COUPONS);
-
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(() => stand.backend.close());
-
-  beforeEach(async () => {
-    await stand.backend.reset();
-    stand.jar.clear();
-  });
 
   afterEach(() => {
     vi.useRealTimers();

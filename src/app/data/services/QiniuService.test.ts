@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '@/app/data/models/json';
 import { QiniuTokenModel, QiniuUploadRowDataModel } from '@/app/data/models/QiniuModel';
 import { ResultModel } from '@/app/data/models/ResultModel';
@@ -10,21 +10,14 @@ import { Box } from '@/platform/store';
 import { uploadToObjectStore } from '@/platform/upload';
 import { AuthService } from './AuthService';
 import { isTokenExpired, qiniuTokenKey, QiniuService } from './QiniuService';
-import { boot, passwordLogin, requestLines, startStand, type Stand } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, useStand } from './ServiceTestKit';
 
 const TOKEN_PUBLIC = 'POST /user/externalApi/qiniu/token?fileType=image&userType=admin';
 const TOKEN_PRIVATE = 'POST /user/externalApi/qiniu/token2?fileType=image';
 
-let stand: Stand;
-
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.backend.close());
+const stand = useStand();
 
 beforeEach(async () => {
-  await stand.backend.reset();
-  stand.jar.clear();
   await boot(stand);
   // The merchant editor's route registers these.
   Registry.lazyPut(QiniuProvider, () => new QiniuProvider(), { permanent: true });

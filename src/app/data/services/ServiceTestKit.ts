@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { LoginPatternEnum } from '@/app/data/enums/LoginPatternEnum';
 import { SendSmsRequestModel } from '@/app/data/models/SendSmsRequestModel';
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
@@ -26,6 +26,23 @@ export async function startStand(): Promise<Stand> {
   const backend = await startBackend();
   const jar = await useBackendUrl(backend.url);
   return { backend, jar };
+}
+
+/**
+ * The test file's (or describe block's) stand-in backend: started once, closed at the end, reset with an empty
+ * cookie jar before each test. The hooks fill in the object this returns.
+ */
+export function useStand(): Stand {
+  const stand = {} as Stand;
+  beforeAll(async () => {
+    Object.assign(stand, await startStand());
+  });
+  afterAll(() => stand.backend.close());
+  beforeEach(async () => {
+    await stand.backend.reset();
+    stand.jar.clear();
+  });
+  return stand;
 }
 
 /**

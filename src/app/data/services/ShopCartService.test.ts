@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
@@ -6,7 +6,7 @@ import { ResultModel } from '@/app/data/models/ResultModel';
 import type { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
-import { boot, passwordLogin, requestLines, startStand, storedBox, type Stand } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, useStand, storedBox, type Stand } from './ServiceTestKit';
 import { ShopCartService } from './ShopCartService';
 
 const selectKey = (companyId: number) => `shopCartSelectList-merchantId=${companyId}`;
@@ -15,16 +15,9 @@ const ids = () => cart().goodsList.map((l) => l.id as number);
 const cartRequests = async (stand: Stand) => (await requestLines(stand.backend)).filter((l) => l.includes('/user/goods/cart'));
 
 describe('against the stand-in backend', () => {
-  let stand: Stand;
-
-  beforeAll(async () => {
-    stand = await startStand();
-  });
-  afterAll(() => stand.backend.close());
+  const stand = useStand();
 
   beforeEach(async () => {
-    await stand.backend.reset();
-    stand.jar.clear();
     await boot(stand);
   });
 
