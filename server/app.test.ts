@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { getJson, startTestServer, TestClient } from './lib/testClient';
+import { getJson, TestClient, useTestServer } from './lib/testClient';
 
 let server: RunningServer;
 let c: TestClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  c = new TestClient(server.url);
+useTestServer((s, client) => {
+  server = s;
+  c = client;
 });
 
 const smsOf = (phone: string) => getJson(`${server.url}/__test/sms?phone=${phone}`);

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 
 /**
@@ -53,4 +54,22 @@ export class TestClient {
 
 export async function startTestServer(): Promise<RunningServer> {
   return startServer({ port: 0, testRoutes: true, quiet: true });
+}
+
+/**
+ * The test file's server: started once and closed at the end. Before each test it is reseeded, and `ready` gets
+ * the server and a fresh client, signed in as `login` when one is given.
+ */
+export function useTestServer(ready: (server: RunningServer, client: TestClient) => void, opts: { login?: string } = {}): void {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    const client = new TestClient(server.url);
+    if (opts.login) await client.login(opts.login);
+    ready(server, client);
+  });
 }

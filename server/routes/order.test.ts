@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { getJson, startTestServer, TestClient } from '../lib/testClient';
+import { getJson, TestClient, useTestServer } from '../lib/testClient';
 
 let server: RunningServer;
 let c: TestClient;
 const ANDROID = { 'X-Client-Type': 'AppAndroid' };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  c = new TestClient(server.url);
-  await c.login('13800000001');
-});
+useTestServer((s, client) => {
+  server = s;
+  c = client;
+}, { login: '13800000001' });
 
 const testPost = (path: string, body: unknown) =>
   getJson(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { placeholderPng } from '../lib/png';
-import { startTestServer, TestClient } from '../lib/testClient';
+import { TestClient, useTestServer } from '../lib/testClient';
 import { UPLOAD_PATH } from './storage';
 
 let server: RunningServer;
 let c: TestClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  c = new TestClient(server.url);
-  await c.login('13800000002');
-});
+useTestServer((s, client) => {
+  server = s;
+  c = client;
+}, { login: '13800000002' });
 
 async function upload(token: string, bytes: Buffer, type = 'image/jpeg'): Promise<any> {
   const form = new FormData();
