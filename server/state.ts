@@ -5,9 +5,8 @@ import {
   seedOldAccounts,
   seedSalesmen,
   seedUsers,
-  type AuditState,
-  type LicenceKey,
   type SeedAddress,
+  type SeedMerchant,
   type SeedMerchantType,
   type SeedOldAccount,
   type SeedSalesman,
@@ -37,20 +36,8 @@ export interface User {
   updatedAt: string;
 }
 
-export interface Merchant {
-  id: number;
-  userId: number;
-  name: string;
-  legalName: string;
-  contacts: string;
-  roleKey: string;
-  status: AuditState;
-  note: string | null;
-  expiredAt: string | null;
-  balance: number;
-  comeFrom: string;
-  deliveryType: string;
-  licences: Partial<Record<LicenceKey, string>>;
+/** A seeded merchant as the server keeps it: its address gains an id, and the record its time stamps. */
+export interface Merchant extends Omit<SeedMerchant, 'address'> {
   address: SeedAddress & { id: number };
   createdAt: string;
   updatedAt: string;
