@@ -18,7 +18,10 @@ function paintFirst(): Plugin {
       order: 'post',
       handler: (html) =>
         html
-          .replace(/<link rel="stylesheet"([^>]*)>/g, (_m, attrs: string) => `<link rel="stylesheet"${attrs} media="print" onload="this.media='all'">`)
+          .replace(
+            /<link rel="stylesheet"([^>]*)>/g,
+            (_m, attrs: string) => `<link rel="stylesheet"${attrs} media="print" onload="this.media='all'">`,
+          )
           .replace(
             /<script type="module" crossorigin src="([^"]+)"><\/script>/,
             (_m, src: string) =>

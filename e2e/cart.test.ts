@@ -2,7 +2,17 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { back, lastSeq as lastSeqOf, open as openApp, openCart, requestsSince as requestsOf, reset as resetOf, signIn as signInOf, swipeLeft, type NavApi } from './cartKit';
+import {
+  back,
+  lastSeq as lastSeqOf,
+  open as openApp,
+  openCart,
+  requestsSince as requestsOf,
+  reset as resetOf,
+  signIn as signInOf,
+  swipeLeft,
+  type NavApi,
+} from './cartKit';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -94,7 +104,10 @@ test('selecting lines, select-all and the selected total; an unsellable line can
     // "结 算" with nothing selected stays on the cart.
     await cart.locator('.main-btn').click({ force: true });
     await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute), '/shopCart');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute),
+      '/shopCart',
+    );
     await shot(page, 'cart-select-none');
   });
   await context.close();
@@ -141,7 +154,10 @@ test('clear-up mode marks lines and removes them after a confirmation', async ()
     assert.ok(await cart.locator('.main-btn.remove').isDisabled());
     assert.equal(await selectedTag(cart), '已选 0 件');
 
-    const ids = [await cart.locator('.swipe').nth(0).getAttribute('data-line-id'), await cart.locator('.swipe').nth(2).getAttribute('data-line-id')];
+    const ids = [
+      await cart.locator('.swipe').nth(0).getAttribute('data-line-id'),
+      await cart.locator('.swipe').nth(2).getAttribute('data-line-id'),
+    ];
     await cart.locator('.swipe').nth(0).locator('.clear').click();
     await cart.locator('.swipe').nth(2).locator('.clear').click();
     assert.equal(await cart.locator('.bottom-bar .marked').innerText(), '已选 2 件商品');
@@ -181,7 +197,9 @@ test('the cart tab badge follows the cart', async () => {
     await signIn(page);
     await open(page);
     const badge = page.locator('[data-route-name="/index"] .tab-bar .badge');
-    await page.waitForFunction(() => document.querySelector('[data-route-name="/index"] .tab-bar .badge')?.textContent?.trim() !== '0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-route-name="/index"] .tab-bar .badge')?.textContent?.trim() !== '0',
+    );
     const first = Number((await badge.innerText()).trim());
     assert.ok(first > 0);
     await shot(page, 'cart-badge');

@@ -4,15 +4,25 @@ import type { Stack } from './harness';
 
 // What the cart and order tests share: signing in, opening pages, reading what the backend received.
 
-export type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown>; back(): void };
+export type NavApi = {
+  currentRoute: string;
+  stack: { name: string; kind: string }[];
+  toNamed(n: string): Promise<unknown>;
+  back(): void;
+};
 export const push = (page: Page, name: string) =>
   page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
-export const back = (page: Page) => page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
+export const back = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
 
 export async function reset(stack: Stack, state: Record<string, unknown> = {}) {
   await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
   if (Object.keys(state).length > 0) {
-    await fetch(`${stack.backendUrl}/__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(state) });
+    await fetch(`${stack.backendUrl}/__test/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(state),
+    });
   }
 }
 
@@ -20,7 +30,9 @@ export async function reset(stack: Stack, state: Record<string, unknown> = {}) {
 export async function signIn(stack: Stack, page: Page, phone = '13800000001') {
   const api = `${stack.appUrl}api`;
   const captcha = (await (await page.request.get(`${api}/base/imgCaptcha`)).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as { text: string };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as {
+    text: string;
+  };
   const reply = await page.request.post(`${api}/auth/user/phonePassword`, {
     data: { phone, password: 'abc12345', imgCaptcha: answer.text, imgVersion: captcha.data.version },
   });
@@ -43,7 +55,11 @@ export async function openCart(page: Page): Promise<Locator> {
 
 export async function requestsSince(stack: Stack, seq: number, method: string, path: string) {
   const all = (await (await fetch(`${stack.backendUrl}/__test/requests?since=${seq}`)).json()) as {
-    seq: number; method: string; path: string; query: Record<string, unknown>; body: unknown;
+    seq: number;
+    method: string;
+    path: string;
+    query: Record<string, unknown>;
+    body: unknown;
   }[];
   return all.filter((r) => r.method === method && r.path === path);
 }
@@ -66,4 +82,3 @@ export async function swipeLeft(page: Page, context: BrowserContext, selector: s
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
 }
-

@@ -39,7 +39,9 @@ async function signIn(page: Page) {
   const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
   await login.locator('.captcha-img').click();
   const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as { text: string };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
+    text: string;
+  };
   await login.locator('input[name="imgCaptcha"]').fill(answer.text);
   await login.locator('.submit-btn').click();
   await page.waitForFunction(() => {
@@ -119,10 +121,10 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     await page.getByText('添加购物车成功').waitFor();
     await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
     // The cart reloads by itself and the cart button's badge follows it.
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelector(sel as string)?.textContent?.trim() === String(n),
-      [`[data-route-name="${detailName}"] .cart-box .badge`, cartLines + 1] as const,
-    );
+    await page.waitForFunction(([sel, n]) => document.querySelector(sel as string)?.textContent?.trim() === String(n), [
+      `[data-route-name="${detailName}"] .cart-box .badge`,
+      cartLines + 1,
+    ] as const);
     assert.equal((await navOf(page)).current, detailName);
     await shot(page, 'goods-detail-added');
 
@@ -144,7 +146,10 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     const shell = page.locator('[data-route-name="/index"]');
     await shell.getByText('厄贝沙坦片').first().waitFor();
     assert.equal(await page.locator('.tab-bar .badge').count(), 0);
-    const loads = () => stack.requests().then((log) => log.filter((r) => r.method === 'GET' && r.path === '/user/goods/cart/join').length);
+    const loads = () =>
+      stack
+        .requests()
+        .then((log) => log.filter((r) => r.method === 'GET' && r.path === '/user/goods/cart/join').length);
     const before = await loads();
     // Tapping the current tab again reloads it.
     await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();

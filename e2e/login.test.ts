@@ -36,7 +36,9 @@ async function answerCaptcha(page: Page) {
   await login.locator('.captcha-img').click();
   const { data } = (await (await reply).json()) as { data: { version: string } };
   await page.waitForTimeout(100);
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as { text: string };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
+    text: string;
+  };
   await login.locator('input[name="imgCaptcha"]').fill(answer.text);
 }
 
@@ -127,7 +129,11 @@ test('password sign-in: a refused attempt replaces the captcha, the right passwo
     assert.equal(await login.locator('input[name="password"]').inputValue(), 'wrong1234');
     await shot(page, 'login-password-refused');
     // The button rests about 4 s after a submit.
-    await page.waitForFunction(() => !document.querySelector('[data-route-name="/login"] .submit-btn.resting'), undefined, { timeout: 8000 });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-route-name="/login"] .submit-btn.resting'),
+      undefined,
+      { timeout: 8000 },
+    );
     await login.locator('input[name="password"]').fill('abc12345');
     await answerCaptcha(page);
     await login.locator('.submit-btn').click();

@@ -20,15 +20,19 @@ interface Fakes {
   savedPictures: { name: string; bytes: number; width: number; height: number; dataUrl: string }[];
 }
 type App = { Nav: NavApi & { stack: { name: string; kind: string; arguments: unknown }[] }; platformFakes: Fakes };
-const app = (page: Page) => page.evaluate(() => {
-  const a = (window as unknown as { __app: App }).__app;
-  return {
-    current: a.Nav.currentRoute,
-    stack: a.Nav.stack.map((r) => `${r.kind}:${r.name}`),
-    top: JSON.parse(JSON.stringify(a.Nav.stack[a.Nav.stack.length - 1].arguments ?? null)) as Record<string, unknown> | null,
-    fakes: JSON.parse(JSON.stringify(a.platformFakes)) as Fakes,
-  };
-});
+const app = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __app: App }).__app;
+    return {
+      current: a.Nav.currentRoute,
+      stack: a.Nav.stack.map((r) => `${r.kind}:${r.name}`),
+      top: JSON.parse(JSON.stringify(a.Nav.stack[a.Nav.stack.length - 1].arguments ?? null)) as Record<
+        string,
+        unknown
+      > | null,
+      fakes: JSON.parse(JSON.stringify(a.platformFakes)) as Fakes,
+    };
+  });
 
 const preview = (page: Page) => page.locator('[data-route-name="/order/preview"]');
 
@@ -100,7 +104,11 @@ test('a shortage shows what can be bought; "确认购买" keeps the reduced orde
 
 test('an order below the minimum amount says how much is missing and only leads back to the cart', async () => {
   await reset(stack);
-  await fetch(`${stack.backendUrl}/__test/cart`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ companyId: 101, count: 1 }) });
+  await fetch(`${stack.backendUrl}/__test/cart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId: 101, count: 1 }),
+  });
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'order-minimum', async () => {
     await toPreview(page);
@@ -134,10 +142,23 @@ test('paid wholly from the balance: one order, the wait page says so, and the li
     await w.getByText('余额支付成功').first().waitFor();
     const orders = await requestsSince(stack, since, 'POST', '/user/order');
     assert.equal(orders.length, 1);
-    assert.deepEqual(Object.keys(orders[0].body as object), [
-      'type', 'amount', 'amountTotal', 'accountAmount', 'discountsAmount', 'promoteId', 'couponId', 'promoteDetail',
-      'paymentType', 'addressId', 'orderGoodsList', 'shippingFee',
-    ].filter((k) => k in (orders[0].body as object)));
+    assert.deepEqual(
+      Object.keys(orders[0].body as object),
+      [
+        'type',
+        'amount',
+        'amountTotal',
+        'accountAmount',
+        'discountsAmount',
+        'promoteId',
+        'couponId',
+        'promoteDetail',
+        'paymentType',
+        'addressId',
+        'orderGoodsList',
+        'shippingFee',
+      ].filter((k) => k in (orders[0].body as object)),
+    );
     assert.equal((orders[0].body as { paymentType: string }).paymentType, 'BALANCE');
     assert.equal((orders[0].body as { amount: string }).amount, '0.00');
     const now = await app(page);
@@ -190,8 +211,17 @@ test('by Alipay the payment link opens in Alipay and the bought lines leave the 
     await w.getByText('正在连接 ➡️ ALIPAY').waitFor();
     const now = await app(page);
     assert.equal(now.fakes.openedUrls.length, 1);
-    assert.match(now.fakes.openedUrls[0], /^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=.+%3F_s%3Dweb-other$/);
-    assert.deepEqual(now.top, { payWay: 'ALIPAY', orderId: now.top?.orderId, orderCode: null, amount: null, hasSuccess: null });
+    assert.match(
+      now.fakes.openedUrls[0],
+      /^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=.+%3F_s%3Dweb-other$/,
+    );
+    assert.deepEqual(now.top, {
+      payWay: 'ALIPAY',
+      orderId: now.top?.orderId,
+      orderCode: null,
+      amount: null,
+      hasSuccess: null,
+    });
     await shot(page, 'order-alipay');
     await page.waitForTimeout(500);
     const deletes = await requestsSince(stack, since, 'DELETE', '/user/goods/cart');
@@ -218,7 +248,10 @@ test('by WeChat the mini program opens on the new order with its key', async () 
     const now = await app(page);
     assert.equal(now.top?.payWay, 'WECHAT');
     assert.equal(now.fakes.launchedMiniPrograms.length, 1);
-    assert.match(now.fakes.launchedMiniPrograms[0].path, new RegExp(`^/pages/index/index\\?orderId=${now.top?.orderId}&authKey=.+$`));
+    assert.match(
+      now.fakes.launchedMiniPrograms[0].path,
+      new RegExp(`^/pages/index/index\\?orderId=${now.top?.orderId}&authKey=.+$`),
+    );
     await shot(page, 'order-wechat');
   });
   await context.close();
@@ -233,22 +266,31 @@ test('by QR code the wait page shows the code of the chosen way and saves the pa
     await pay(page, '付款二维码');
     const w = await waitPay(page);
     const canvas = w.locator('canvas[data-qr-value]');
-    await page.waitForFunction(() => (document.querySelector('[data-route-name="/waitPay"] canvas[data-qr-value]')?.getAttribute('data-qr-value') ?? '') !== '');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-route-name="/waitPay"] canvas[data-qr-value]')?.getAttribute('data-qr-value') ??
+          '') !== '',
+    );
     const wechatCode = await canvas.getAttribute('data-qr-value');
     await w.getByText('微信支付', { exact: true }).last().waitFor();
     await shot(page, 'order-qrcode-wechat');
 
     await w.locator('.type-bar .way', { hasText: '支付宝' }).click();
     await w.locator('.way-label', { hasText: '支付宝支付' }).waitFor();
-    await page.waitForFunction(
-      (before) => {
-        const v = document.querySelector('[data-route-name="/waitPay"] canvas[data-qr-value]')?.getAttribute('data-qr-value') ?? '';
-        return v !== '' && v !== before;
-      },
-      wechatCode,
-    );
+    await page.waitForFunction((before) => {
+      const v =
+        document.querySelector('[data-route-name="/waitPay"] canvas[data-qr-value]')?.getAttribute('data-qr-value') ??
+        '';
+      return v !== '' && v !== before;
+    }, wechatCode);
     const pays = await requestsSince(stack, since, 'POST', '/user/order/pay');
-    assert.deepEqual(pays.map((p) => [(p.body as { paymentType: string }).paymentType, (p.body as { isQrCode: boolean }).isQrCode]), [['WECHAT', true], ['ALIPAY', true]]);
+    assert.deepEqual(
+      pays.map((p) => [(p.body as { paymentType: string }).paymentType, (p.body as { isQrCode: boolean }).isQrCode]),
+      [
+        ['WECHAT', true],
+        ['ALIPAY', true],
+      ],
+    );
     await shot(page, 'order-qrcode-alipay');
 
     const capture = (await w.locator('.capture').boundingBox())!;

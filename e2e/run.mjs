@@ -10,8 +10,13 @@ const run = (cmd, args, env = {}) => {
 
 mkdirSync('test-results', { recursive: true });
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { VITE_TEST_FAKES: '1' });
+  run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    VITE_TEST_FAKES: '1',
+  });
 }
-const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).sort().map((f) => `e2e/${f}`);
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => `e2e/${f}`);
 const only = process.argv.slice(2);
 run('npx', ['tsx', '--test', '--test-concurrency=1', ...(only.length ? only : files)]);

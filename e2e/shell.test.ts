@@ -8,12 +8,17 @@ before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
 type NavView = { currentRoute: string; stack: { name: string; kind: string }[] };
-const nav = (page: Page) => page.evaluate(() => {
-  const n = (window as unknown as { __app: { Nav: NavView } }).__app.Nav;
-  return { current: n.currentRoute, stack: n.stack.map((r) => `${r.kind}:${r.name}`) };
-});
+const nav = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window as unknown as { __app: { Nav: NavView } }).__app.Nav;
+    return { current: n.currentRoute, stack: n.stack.map((r) => `${r.kind}:${r.name}`) };
+  });
 const push = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as unknown as { __app: { Nav: { toNamed(n: string): Promise<unknown> } } }).__app.Nav.toNamed(n), name);
+  page.evaluate(
+    (n) =>
+      void (window as unknown as { __app: { Nav: { toNamed(n: string): Promise<unknown> } } }).__app.Nav.toNamed(n),
+    name,
+  );
 
 async function open(page: Page) {
   await page.goto(stack.appUrl);
@@ -79,7 +84,9 @@ test('back closes an open sheet before the page under it', async () => {
     await push(page, '/search');
     await page.waitForSelector('[data-route-name="/search"]');
     await page.evaluate(() => {
-      const app = (window as unknown as { __app: { Nav: { bottomSheet(c: unknown): Promise<unknown> }; TestSheet: unknown } }).__app;
+      const app = (
+        window as unknown as { __app: { Nav: { bottomSheet(c: unknown): Promise<unknown> }; TestSheet: unknown } }
+      ).__app;
       void app.Nav.bottomSheet(app.TestSheet);
     });
     await page.waitForSelector('.test-sheet');

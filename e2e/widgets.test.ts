@@ -20,13 +20,17 @@ type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; t
 const push = (page: Page, name: string) =>
   page.evaluate((n) => void (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.toNamed(n), name);
 const sheetOpen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'));
+  page.evaluate(() =>
+    (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'),
+  );
 
 /** Signs the browser context in through the backend API (the pharmacy with an approved merchant). */
 async function signIn(page: Page) {
   const api = `${stack.appUrl}api`;
   const captcha = (await (await page.request.get(`${api}/base/imgCaptcha`)).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as { text: string };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${captcha.data.version}`)).json()) as {
+    text: string;
+  };
   const reply = await page.request.post(`${api}/auth/user/phonePassword`, {
     data: { phone: '13800000001', password: 'abc12345', imgCaptcha: answer.text, imgVersion: captcha.data.version },
   });
@@ -67,13 +71,21 @@ async function openSheet(page: Page, goodsId: number): Promise<Locator> {
 async function confirm(page: Page, sheet: Locator, toast: string) {
   await sheet.getByRole('button', { name: '确 定' }).click();
   await page.getByText(toast).waitFor();
-  await page.waitForFunction(() => !(window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'));
+  await page.waitForFunction(
+    () => !(window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'),
+  );
   await page.locator('.nav-sheet').waitFor({ state: 'detached' });
 }
 
 test('the widget gallery fits phones from 360 to 430 px wide', async () => {
   for (const width of [360, 390, 430]) {
-    const context = await stack.browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await stack.browser.newContext({
+      viewport: { width, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     try {
       await withScreenshotOnFailure(page, `widgets-gallery-${width}`, async () => {
@@ -162,9 +174,15 @@ test('the add-to-cart sheet puts goods into the merchant cart with the chosen pr
         { goodsId: 2, unitId: 22, promoteId: 0, number: 13 },
       ]);
       // The other goods of the merchant's cart are untouched.
-      assert.deepEqual((await backendCart(page)).filter((l) => l.goodsId !== 2), others);
+      assert.deepEqual(
+        (await backendCart(page)).filter((l) => l.goodsId !== 2),
+        others,
+      );
       assert.equal(await sheetOpen(page), false);
-      assert.equal(await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute), '/dev/widgets');
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute),
+        '/dev/widgets',
+      );
     });
   } finally {
     await context.close();

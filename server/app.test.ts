@@ -41,7 +41,13 @@ describe('envelope and session', () => {
     ['a malformed phone', { phone: '12800000001' }, '手机号格式不正确'],
   ])('refuses a password login with %s', async (_case, change, message) => {
     const cap = await c.captcha();
-    const body = { phone: '13800000001', password: 'abc12345', imgCaptcha: cap.text, imgVersion: cap.version, ...change };
+    const body = {
+      phone: '13800000001',
+      password: 'abc12345',
+      imgCaptcha: cap.text,
+      imgVersion: cap.version,
+      ...change,
+    };
     const r = await c.post('/auth/user/phonePassword', body);
     expect(r).toMatchObject({ status: 400, message });
     expect(c.cookie).toBeNull();
@@ -67,21 +73,35 @@ describe('envelope and session', () => {
       expect(r.status).toBe(400);
       expect(typeof r.message).toBe('string');
     }
-    expect((await c.post('/auth/user/phonePassword', { phone: 13800000001 })).message).toBe('参数错误:phone 类型不正确');
+    expect((await c.post('/auth/user/phonePassword', { phone: 13800000001 })).message).toBe(
+      '参数错误:phone 类型不正确',
+    );
   });
 });
 
 describe('SMS sign-in', () => {
   it('sends a code to a registered phone and signs in with it once', async () => {
     const cap = await c.captcha();
-    const sent = await c.post('/base/user/phoneCaptcha/exist', { phone: '13800000002', imgCaptcha: cap.text, imgVersion: cap.version });
+    const sent = await c.post('/base/user/phoneCaptcha/exist', {
+      phone: '13800000002',
+      imgCaptcha: cap.text,
+      imgVersion: cap.version,
+    });
     expect(sent.status).toBe(0);
     expect(typeof sent.data).toBe('string');
     const sms = await smsOf('13800000002');
     expect(sms.code).toMatch(/^\d{6}$/);
     // The login carries the captcha of the send again; only the SMS code counts now.
-    const body = { phone: '13800000002', imgCaptcha: cap.text, imgVersion: cap.version, captcha: sms.code, version: sent.data };
-    expect((await c.post('/auth/user/phone', { ...body, captcha: sms.code === '000000' ? '111111' : '000000' })).message).toBe('手机验证码错误');
+    const body = {
+      phone: '13800000002',
+      imgCaptcha: cap.text,
+      imgVersion: cap.version,
+      captcha: sms.code,
+      version: sent.data,
+    };
+    expect(
+      (await c.post('/auth/user/phone', { ...body, captcha: sms.code === '000000' ? '111111' : '000000' })).message,
+    ).toBe('手机验证码错误');
     expect((await c.post('/auth/user/phone', body)).status).toBe(0);
     expect((await c.get('/user/current/current')).data).toMatchObject({ id: 2, companyId: 0, nickName: null });
     expect((await new TestClient(server.url).post('/auth/user/phone', body)).status).toBe(400);
@@ -92,7 +112,10 @@ describe('SMS sign-in', () => {
     ['/base/user/phoneCaptcha/notExist', '13800000001', '用户手机号已经存在，请登录或更换手机号'],
   ])('refuses %s for %s with %s', async (path, phone, message) => {
     const cap = await c.captcha();
-    expect(await c.post(path, { phone, imgCaptcha: cap.text, imgVersion: cap.version })).toMatchObject({ status: 400, message });
+    expect(await c.post(path, { phone, imgCaptcha: cap.text, imgVersion: cap.version })).toMatchObject({
+      status: 400,
+      message,
+    });
   });
 });
 
@@ -106,7 +129,10 @@ describe('version record', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ version: { APP_IOS: { version: 10203, forced_update: true } } }),
     });
-    expect((await c.get('/base/sysVersion/current?versionType=APP_IOS')).data).toMatchObject({ version: 10203, forced_update: true });
+    expect((await c.get('/base/sysVersion/current?versionType=APP_IOS')).data).toMatchObject({
+      version: 10203,
+      forced_update: true,
+    });
     expect((await c.get('/base/sysVersion/current?versionType=PC')).status).toBe(400);
   });
 });
@@ -130,7 +156,8 @@ describe('pictures', () => {
       expect(res.headers.get('content-type')).toBe('image/png');
     }
     expect((await fetch(`${server.url}/pimg/licence/a.png`)).status).toBe(403);
-    for (const bad of ['..%2F..%2Fetc%2Fpasswd', '']) expect((await fetch(`${server.url}/img/${bad}`)).status).toBe(404);
+    for (const bad of ['..%2F..%2Fetc%2Fpasswd', ''])
+      expect((await fetch(`${server.url}/img/${bad}`)).status).toBe(404);
     // A broken escape is refused before any route sees it.
     expect((await fetch(`${server.url}/img/%E0%A4%A`)).status).toBe(400);
   });

@@ -122,7 +122,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.setErrorHandler((err: unknown, req, reply) => {
     const path = req.url.split('?')[0];
-    if (err instanceof Fail) return reply.code(err.httpStatus).send(envelope(path, err.status, err.data, { message: err.message }));
+    if (err instanceof Fail)
+      return reply.code(err.httpStatus).send(envelope(path, err.status, err.data, { message: err.message }));
     const code = (err as { statusCode?: number }).statusCode ?? 500;
     if (code === 413) return reply.code(413).send(envelope(path, 413, null, { message: '上传内容过大' }));
     if (code >= 400 && code < 500) return reply.code(200).send(envelope(path, 400, null, { message: '请求格式错误' }));
@@ -196,7 +197,8 @@ async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: Ser
 function flatQuery(q: unknown): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
   if (q && typeof q === 'object') {
-    for (const [k, v] of Object.entries(q)) out[k] = Array.isArray(v) ? String(v[v.length - 1]) : v == null ? undefined : String(v);
+    for (const [k, v] of Object.entries(q))
+      out[k] = Array.isArray(v) ? String(v[v.length - 1]) : v == null ? undefined : String(v);
   }
   return out;
 }

@@ -12,11 +12,27 @@ import {
   type SeedSalesman,
 } from './seed/accounts';
 import { buildAccountRecords } from './seed/balance';
-import { buildGoods, seedBrands, seedCategories, seedIndustries, type SeedBrand, type SeedCategory, type SeedGoods, type SeedIndustry } from './seed/catalogue';
+import {
+  buildGoods,
+  seedBrands,
+  seedCategories,
+  seedIndustries,
+  type SeedBrand,
+  type SeedCategory,
+  type SeedGoods,
+  type SeedIndustry,
+} from './seed/catalogue';
 import { seedAreas, seedArticles, seedPages, type SeedArea, type SeedArticle } from './seed/content';
 import { buildOrders } from './seed/buildOrders';
 import type { OrderStatus, Payment } from './seed/orders';
-import { buildCoupons, buildPromotes, SPECIAL_PRICE_FACTOR, type PromoteType, type SeedCoupon, type SeedPromote } from './seed/promotions';
+import {
+  buildCoupons,
+  buildPromotes,
+  SPECIAL_PRICE_FACTOR,
+  type PromoteType,
+  type SeedCoupon,
+  type SeedPromote,
+} from './seed/promotions';
 import { ago } from './seed/time';
 import { seedVersions, type VersionRecord, type VersionType } from './seed/versions';
 
@@ -288,10 +304,30 @@ function seedCarts(db: Db): void {
   lines.forEach(([companyId, userId, goodsId, unitIndex, number], i) => {
     const g = db.goods.find((x) => x.id === goodsId)!;
     const at = ago(1, 8 - i);
-    db.cart.push({ id: newId(db), companyId, userId, goodsId, unitId: g.units[Math.min(unitIndex, g.units.length - 1)].id, promoteId: 0, number, createdAt: at, updatedAt: at });
+    db.cart.push({
+      id: newId(db),
+      companyId,
+      userId,
+      goodsId,
+      unitId: g.units[Math.min(unitIndex, g.units.length - 1)].id,
+      promoteId: 0,
+      number,
+      createdAt: at,
+      updatedAt: at,
+    });
   });
   const at = ago(0, 2);
-  db.cart.push({ id: newId(db), companyId: 101, userId: 1, goodsId: 26, unitId: db.goods.find((x) => x.id === 26)!.units[0].id, promoteId: 8, number: 2, createdAt: at, updatedAt: at });
+  db.cart.push({
+    id: newId(db),
+    companyId: 101,
+    userId: 1,
+    goodsId: 26,
+    unitId: db.goods.find((x) => x.id === 26)!.units[0].id,
+    promoteId: 8,
+    number: 2,
+    createdAt: at,
+    updatedAt: at,
+  });
 }
 
 export function newId(db: Db): number {

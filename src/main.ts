@@ -72,7 +72,9 @@ function nextTask(): Promise<void> {
  * longer than a few seconds (a stylesheet that failed before we looked sends no more events).
  */
 function stylesReady(): Promise<void> {
-  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]')].filter((l) => !l.sheet);
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]')].filter(
+    (l) => !l.sheet,
+  );
   const loaded = Promise.all(
     pending.map(
       (link) =>
@@ -106,7 +108,9 @@ function hideBootScreen(): void {
  */
 async function exposeForTests(): Promise<void> {
   const { platformFakes } = await import('@/platform/testFakes');
-  const TestSheet = defineComponent({ render: () => h('div', { class: 'test-sheet', style: 'padding:40px;background:#fff' }, '测试面板') });
+  const TestSheet = defineComponent({
+    render: () => h('div', { class: 'test-sheet', style: 'padding:40px;background:#fff' }, '测试面板'),
+  });
   (window as unknown as { __app: unknown }).__app = { Nav, TestSheet, platformFakes };
 }
 

@@ -18,7 +18,12 @@ export function issueCaptcha(db: Db): { imgData: string; version: string; isUse:
   const expiresAt = Date.now() + CAPTCHA_TTL_MS;
   db.captchas.set(version, { text, expiresAt });
   db.lastCaptcha = { version, text };
-  return { imgData: `data:image/png;base64,${captchaPng(text).toString('base64')}`, version, isUse: false, expire: expiresAt };
+  return {
+    imgData: `data:image/png;base64,${captchaPng(text).toString('base64')}`,
+    version,
+    isUse: false,
+    expire: expiresAt,
+  };
 }
 
 function captchaPng(text: string): Buffer {

@@ -11,7 +11,13 @@ interface KindMap {
 type Kind = keyof KindMap;
 export type BodySpec = Record<string, Kind | `${Kind}?`>;
 export type BodyOf<S extends BodySpec> = {
-  [K in keyof S]: S[K] extends `${infer B}?` ? (B extends Kind ? KindMap[B] | null : never) : S[K] extends Kind ? KindMap[S[K]] : never;
+  [K in keyof S]: S[K] extends `${infer B}?`
+    ? B extends Kind
+      ? KindMap[B] | null
+      : never
+    : S[K] extends Kind
+      ? KindMap[S[K]]
+      : never;
 };
 
 function fits(kind: Kind, v: unknown): boolean {

@@ -62,7 +62,10 @@ export function envelope(path: string, status: number, data: unknown, extra: Par
 }
 
 /** Reads "current" and "pageSize" from a query; missing or broken values fall back to page 1 of 10. */
-export function pageOf(query: Record<string, string | undefined>, defaultSize = 10): { current: number; pageSize: number } {
+export function pageOf(
+  query: Record<string, string | undefined>,
+  defaultSize = 10,
+): { current: number; pageSize: number } {
   const current = positiveInt(query.current) ?? 1;
   const pageSize = Math.min(positiveInt(query.pageSize) ?? defaultSize, 500);
   return { current, pageSize };

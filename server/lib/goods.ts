@@ -46,7 +46,14 @@ const money = (v: number | null, seen: boolean) => (seen ? v : null);
 export function tagsOf(db: Db, g: SeedGoods, viewer: Viewer) {
   const tags: Record<string, unknown>[] = [];
   for (const p of activePromotes(db)) {
-    const base = { id: p.id * 1000 + g.id, name: p.name, promoteId: p.id, goodsId: g.id, isRepeat: p.isRepeat, promoteType: p.promoteType };
+    const base = {
+      id: p.id * 1000 + g.id,
+      name: p.name,
+      promoteId: p.id,
+      goodsId: g.id,
+      isRepeat: p.isRepeat,
+      promoteType: p.promoteType,
+    };
     if (p.promoteScope === 'ORDER') {
       if (orderPromoteCovers(p, g)) tags.push(base);
       continue;
@@ -134,7 +141,15 @@ export function goodsInfoJson(db: Db, g: SeedGoods, viewer: Viewer) {
     leastQty: g.leastQty,
     expiredDay: g.expiredDay,
     promoteList: list.promoteList,
-    goodsUnits: g.units.map((u) => ({ id: u.id, name: u.name, goodsId: g.id, number: u.basicNumber, basicNumber: u.basicNumber, parentId: u.isBasic ? null : g.units[0].id, isBasic: u.isBasic })),
+    goodsUnits: g.units.map((u) => ({
+      id: u.id,
+      name: u.name,
+      goodsId: g.id,
+      number: u.basicNumber,
+      basicNumber: u.basicNumber,
+      parentId: u.isBasic ? null : g.units[0].id,
+      isBasic: u.isBasic,
+    })),
     shippingFee: [`满${FREE_SHIPPING_FROM}元包邮`, `未满${FREE_SHIPPING_FROM}元收取运费${SHIPPING_FEE}元`],
   };
 }
@@ -148,7 +163,10 @@ function includesText(hay: (string | null | undefined)[], needle: string): boole
 export function matchesSearch(db: Db, g: SeedGoods, search: string): boolean {
   const industry = db.industries.find((i) => i.id === g.industryId);
   const brand = db.brands.find((b) => b.id === g.brandId);
-  return includesText([g.name, g.aliasName, g.nameCode, g.spec, industry?.name, brand?.name, g.approvalNumber, g.pharmacology], search);
+  return includesText(
+    [g.name, g.aliasName, g.nameCode, g.spec, industry?.name, brand?.name, g.approvalNumber, g.pharmacology],
+    search,
+  );
 }
 
 function textList(q: Query, key: string): string[] {
@@ -185,13 +203,22 @@ export function queryGoods(db: Db, q: Query): SeedGoods[] {
   return db.goods
     .filter((g) => onLine === null || g.onLine === onLine)
     .filter((g) => showSellOut !== false || g.inventory > 0)
-    .filter((g) => categoryIds.length === 0 || categoryIds.includes(g.categoryId) || categoryIds.includes(topCategoryOf(g.categoryId)))
+    .filter(
+      (g) =>
+        categoryIds.length === 0 ||
+        categoryIds.includes(g.categoryId) ||
+        categoryIds.includes(topCategoryOf(g.categoryId)),
+    )
     .filter((g) => brandIds.length === 0 || (g.brandId != null && brandIds.includes(g.brandId)))
     .filter((g) => industryIds.length === 0 || industryIds.includes(g.industryId))
     .filter((g) => pharmacology.length === 0 || pharmacology.includes(g.pharmacology))
     .filter((g) => goodsTypes.length === 0 || goodsTypes.includes(g.goodsType))
     .filter((g) => areaId === 0 || g.areaIds.includes(areaId))
-    .filter((g) => promoteIds.length === 0 || promotes.some((p) => (p.promoteScope === 'ORDER' ? orderPromoteCovers(p, g) : !!promoteItemOf(p, g.id))))
+    .filter(
+      (g) =>
+        promoteIds.length === 0 ||
+        promotes.some((p) => (p.promoteScope === 'ORDER' ? orderPromoteCovers(p, g) : !!promoteItemOf(p, g.id))),
+    )
     .filter((g) => search === '' || matchesSearch(db, g, search))
     .filter((g) => nameCode === '' || g.nameCode.toLowerCase().includes(nameCode))
     .sort((a, b) => b.priority - a.priority || a.id - b.id);

@@ -3,7 +3,13 @@ import { FREE_SHIPPING_FROM, SHIPPING_FEE } from './goods';
 import { round2, type PricedLine } from './pricing';
 
 /** Turns priced lines into order lines; a gift or swap comes as its own line right after its parent. */
-export function orderLinesOf(db: Db, priced: PricedLine[], percentOf: (p: PricedLine) => number, orderPromoteId: (p: PricedLine) => number, orderCouponId: (p: PricedLine) => number): OrderLine[] {
+export function orderLinesOf(
+  db: Db,
+  priced: PricedLine[],
+  percentOf: (p: PricedLine) => number,
+  orderPromoteId: (p: PricedLine) => number,
+  orderCouponId: (p: PricedLine) => number,
+): OrderLine[] {
   const out: OrderLine[] = [];
   for (const p of priced) {
     const id = newId(db);

@@ -147,7 +147,17 @@ export function colourOf(key: string): Rgb {
   const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+    hue < 60
+      ? [c, x, 0]
+      : hue < 120
+        ? [x, c, 0]
+        : hue < 180
+          ? [0, c, x]
+          : hue < 240
+            ? [0, x, c]
+            : hue < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
@@ -165,6 +175,9 @@ export function placeholderPng(key: string, size: number): Buffer {
 export function labelOf(key: string): string {
   const last = key.split('/').pop() ?? key;
   const stem = last.replace(/\.[a-z0-9]+$/i, '');
-  const label = stem.toUpperCase().replace(/[^0-9A-Z-]/g, '').slice(-6);
+  const label = stem
+    .toUpperCase()
+    .replace(/[^0-9A-Z-]/g, '')
+    .slice(-6);
   return label || 'IMG';
 }

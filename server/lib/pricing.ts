@@ -40,13 +40,34 @@ export function goodsPromoteOf(db: Db, g: SeedGoods, promoteId: number): SeedPro
   return activePromotes(db).find((p) => p.id === promoteId && p.promoteScope === 'GOODS' && !!promoteItemOf(p, g.id));
 }
 
-export function priceLine(db: Db, g: SeedGoods, unit: SeedUnit, promote: SeedPromote | null, number: number): PricedLine {
+export function priceLine(
+  db: Db,
+  g: SeedGoods,
+  unit: SeedUnit,
+  promote: SeedPromote | null,
+  number: number,
+): PricedLine {
   const originPrice = round2(g.price * unit.basicNumber);
-  const line: PricedLine = { goods: g, unit, promote, promoteType: promote?.promoteType ?? 'NONE', number, price: originPrice, originPrice, offAmount: 0, gift: null };
+  const line: PricedLine = {
+    goods: g,
+    unit,
+    promote,
+    promoteType: promote?.promoteType ?? 'NONE',
+    number,
+    price: originPrice,
+    originPrice,
+    offAmount: 0,
+    gift: null,
+  };
   const item = promote ? promoteItemOf(promote, g.id) : undefined;
   if (!promote || !item) return line;
   // How many times a buy-N deal is reached; a deal that does not repeat is reached at most once.
-  const times = item.limitNumber > 0 && number >= item.limitNumber ? (promote.isRepeat ? Math.floor(number / item.limitNumber) : 1) : 0;
+  const times =
+    item.limitNumber > 0 && number >= item.limitNumber
+      ? promote.isRepeat
+        ? Math.floor(number / item.limitNumber)
+        : 1
+      : 0;
   switch (promote.promoteType) {
     case 'SPECIAL_GOODS':
       line.price = round2((item.price ?? g.price) * unit.basicNumber);
@@ -59,7 +80,12 @@ export function priceLine(db: Db, g: SeedGoods, unit: SeedUnit, promote: SeedPro
     case 'FREE_GOODS': {
       const other = promote.promoteType === 'SWAP_GOODS_SELF' ? g : db.goods.find((x) => x.id === item.otherGoodsId);
       if (other && times > 0 && item.otherNumber) {
-        line.gift = { goods: other, unit: basicUnitOf(other), number: times * item.otherNumber, price: promote.promoteType === 'FREE_GOODS' ? 0 : (item.price ?? 0) };
+        line.gift = {
+          goods: other,
+          unit: basicUnitOf(other),
+          number: times * item.otherNumber,
+          price: promote.promoteType === 'FREE_GOODS' ? 0 : (item.price ?? 0),
+        };
       }
       break;
     }

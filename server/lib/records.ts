@@ -134,4 +134,3 @@ export function accountRecordJson(db: Db, r: AccountRecord) {
     companyName: db.merchants.find((m) => m.id === r.companyId)?.name ?? '',
   };
 }
-

@@ -34,7 +34,8 @@ export class TestClient {
   }
 
   get = (path: string) => this.call('GET', path);
-  post = (path: string, body?: unknown, headers?: Record<string, string>) => this.call('POST', path, body ?? {}, headers);
+  post = (path: string, body?: unknown, headers?: Record<string, string>) =>
+    this.call('POST', path, body ?? {}, headers);
   put = (path: string, body?: unknown) => this.call('PUT', path, body);
   del = (path: string, body?: unknown) => this.call('DELETE', path, body);
 
@@ -42,7 +43,12 @@ export class TestClient {
   async login(phone: string, password = 'abc12345'): Promise<any> {
     const cap = await this.get('/base/imgCaptcha');
     const answer = await getJson(`${this.base}/__test/captcha?version=${cap.data.version}`);
-    return this.post('/auth/user/phonePassword', { phone, password, imgCaptcha: answer.text, imgVersion: cap.data.version });
+    return this.post('/auth/user/phonePassword', {
+      phone,
+      password,
+      imgCaptcha: answer.text,
+      imgVersion: cap.data.version,
+    });
   }
 
   async captcha(): Promise<{ version: string; text: string }> {
@@ -60,7 +66,10 @@ export async function startTestServer(): Promise<RunningServer> {
  * The test file's server: started once and closed at the end. Before each test it is reseeded, and `ready` gets
  * the server and a fresh client, signed in as `login` when one is given.
  */
-export function useTestServer(ready: (server: RunningServer, client: TestClient) => void, opts: { login?: string } = {}): void {
+export function useTestServer(
+  ready: (server: RunningServer, client: TestClient) => void,
+  opts: { login?: string } = {},
+): void {
   let server: RunningServer;
   beforeAll(async () => {
     server = await startTestServer();

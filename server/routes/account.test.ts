@@ -55,8 +55,12 @@ describe('registration and password recovery', () => {
 
   it('changes the password of the signed-in user only against the current one', async () => {
     await c.login('13800000001');
-    expect((await c.put('/user/current/password', { newPassword: 'zz998877', oldPassword: 'wrong111' })).message).toBe('原密码错误');
-    expect((await c.put('/user/current/password', { newPassword: 'zz998877', oldPassword: 'abc12345' })).status).toBe(0);
+    expect((await c.put('/user/current/password', { newPassword: 'zz998877', oldPassword: 'wrong111' })).message).toBe(
+      '原密码错误',
+    );
+    expect((await c.put('/user/current/password', { newPassword: 'zz998877', oldPassword: 'abc12345' })).status).toBe(
+      0,
+    );
     expect((await new TestClient(server.url).login('13800000001', 'zz998877')).status).toBe(0);
   });
 });
@@ -65,7 +69,16 @@ describe('merchants', () => {
   it('lists the merchants with the keys the app requires', async () => {
     await c.login('13800000001');
     const list = (await c.get('/user/current/company')).data;
-    expect(list.map((m: any) => m.status)).toEqual(['PASS', 'AUDITING', 'NOTPASS', 'EXPIRE', 'FORBIDDEN', 'AUTOPASS', 'EBPASS', 'SYNC']);
+    expect(list.map((m: any) => m.status)).toEqual([
+      'PASS',
+      'AUDITING',
+      'NOTPASS',
+      'EXPIRE',
+      'FORBIDDEN',
+      'AUTOPASS',
+      'EBPASS',
+      'SYNC',
+    ]);
     for (const m of list) {
       expect(typeof m.comeFrom).toBe('string');
       expect(typeof m.balance).toBe('number');
@@ -89,7 +102,9 @@ describe('merchants', () => {
     expect(Object.keys(clinic.companyFields)).toEqual(clinic.userCompanyFields);
     const form = { roleKey: 'clinic', businessLicense: 'licence/a.png', medicalInstitutionLicence: 'licence/b.png' };
     expect((await c.post('/user/company/certificate', form)).message).toBe('证照资料不完整:缺少采购人员身份证');
-    expect((await c.post('/user/company/certificate', { ...form, purchaseIdentity: '../../etc/passwd' })).status).toBe(400);
+    expect((await c.post('/user/company/certificate', { ...form, purchaseIdentity: '../../etc/passwd' })).status).toBe(
+      400,
+    );
     expect((await c.post('/user/company/certificate', { ...form, purchaseIdentity: 'licence/c.png' })).status).toBe(0);
     const list = (await c.get('/user/current/company')).data;
     expect(list).toHaveLength(1);
@@ -99,12 +114,26 @@ describe('merchants', () => {
   it('binds an old-platform account once', async () => {
     await c.login('13800000002');
     const cap = await c.captcha();
-    const r = await c.post('/user/company/certificate/oldLogin', { name: 'oldshop', password: 'old12345', imgCaptcha: cap.text, imgVersion: cap.version });
+    const r = await c.post('/user/company/certificate/oldLogin', {
+      name: 'oldshop',
+      password: 'old12345',
+      imgCaptcha: cap.text,
+      imgVersion: cap.version,
+    });
     expect(r.status).toBe(0);
     expect(r).not.toHaveProperty('message');
     expect((await c.get('/user/current/company')).data[0]).toMatchObject({ name: '老字号药店', status: 'PASS' });
     const again = await c.captcha();
-    expect((await c.post('/user/company/certificate/oldLogin', { name: 'oldshop', password: 'old12345', imgCaptcha: again.text, imgVersion: again.version })).message).toBe('该账号已绑定终端');
+    expect(
+      (
+        await c.post('/user/company/certificate/oldLogin', {
+          name: 'oldshop',
+          password: 'old12345',
+          imgCaptcha: again.text,
+          imgVersion: again.version,
+        })
+      ).message,
+    ).toBe('该账号已绑定终端');
   });
 });
 
@@ -134,7 +163,9 @@ describe('balance, salesman and deletion', () => {
 
   it('deletes the signed-in account after an SMS code sent to its own phone', async () => {
     await c.login('13800000001');
-    expect((await c.post('/user/current/phoneCaptcha', { phone: '13800000002', imgCaptcha: 'x', imgVersion: 'y' })).status).toBe(400);
+    expect(
+      (await c.post('/user/current/phoneCaptcha', { phone: '13800000002', imgCaptcha: 'x', imgVersion: 'y' })).status,
+    ).toBe(400);
     const body = await sms(c, '/user/current/phoneCaptcha', '13800000001');
     expect((await c.post('/user/current/delete', { ...body, captcha: '------' })).status).toBe(400);
     expect((await c.post('/user/current/delete', body)).status).toBe(0);

@@ -56,11 +56,15 @@ function accountRecords(ctx: Ctx) {
   const user = currentUser(ctx);
   const merchant = currentMerchantOf(ctx.db, user);
   const { startTime, endTime } = ctx.query;
-  for (const [key, v] of [['startTime', startTime], ['endTime', endTime]] as const) {
+  for (const [key, v] of [
+    ['startTime', startTime],
+    ['endTime', endTime],
+  ] as const) {
     if (v && !DATE_RE.test(v)) throw new Fail(400, `参数错误:${key} 应为 yyyy-mm-dd`);
   }
   const type = ctx.query.type;
-  if (type && type !== 'Income' && type !== 'Expenditure') throw new Fail(400, '参数错误:type 应为 Income 或 Expenditure');
+  if (type && type !== 'Income' && type !== 'Expenditure')
+    throw new Fail(400, '参数错误:type 应为 Income 或 Expenditure');
   const list = merchant
     ? ctx.db.accountRecords
         .filter((r) => r.companyId === merchant.id)
@@ -122,7 +126,15 @@ function submitCertificate(ctx: Ctx) {
     comeFrom: 'APP',
     deliveryType: '直配',
     licences,
-    address: { id: id * 10, province: '浙江省', city: '杭州市', district: '', address: '待完善', contacts: user.name, phone: user.phone },
+    address: {
+      id: id * 10,
+      province: '浙江省',
+      city: '杭州市',
+      district: '',
+      address: '待完善',
+      contacts: user.name,
+      phone: user.phone,
+    },
     createdAt: now,
     updatedAt: now,
   };
@@ -140,7 +152,14 @@ function bindOldAccount(ctx: Ctx) {
   old.boundTo = user.id;
   const id = newId(ctx.db);
   const now = new Date().toISOString();
-  const m: Merchant = { ...structuredClone(old.merchant), id, userId: user.id, address: { ...old.merchant.address, id: id * 10 }, createdAt: now, updatedAt: now };
+  const m: Merchant = {
+    ...structuredClone(old.merchant),
+    id,
+    userId: user.id,
+    address: { ...old.merchant.address, id: id * 10 },
+    createdAt: now,
+    updatedAt: now,
+  };
   ctx.db.merchants.push(m);
   return merchantJson(ctx.db, m);
 }

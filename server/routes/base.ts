@@ -7,7 +7,8 @@ import { newId } from '../state';
 export const baseRoutes: Route[] = [
   route('GET', '/base/sysVersion/current', (ctx) => {
     const type = ctx.query.versionType;
-    if (!type || !VERSION_TYPES.includes(type as VersionType)) throw new Fail(400, '参数错误:versionType 应为 APP_ANDROID 或 APP_IOS');
+    if (!type || !VERSION_TYPES.includes(type as VersionType))
+      throw new Fail(400, '参数错误:versionType 应为 APP_ANDROID 或 APP_IOS');
     return ctx.db.versions[type as VersionType];
   }),
   route('POST', '/user/userSuggestion', (ctx) => {

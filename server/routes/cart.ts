@@ -84,14 +84,17 @@ export function checkQuantity(db: Db, g: SeedGoods, unitId: number, promoteId: n
   const unit = unitOf(g, unitId);
   if (!unit) throw new Fail(400, '商品单位不存在');
   if (number < 1) throw new Fail(400, '购买数量必须大于0');
-  if (number * unit.basicNumber < g.leastQty) throw new Fail(400, `未达到最小起订量:${g.leastQty}${basicUnitName(g)}起订`);
-  if (number * unit.basicNumber > g.inventory) throw new Fail(400, `库存不足:${g.name} 仅剩${g.inventory}${basicUnitName(g)}`);
+  if (number * unit.basicNumber < g.leastQty)
+    throw new Fail(400, `未达到最小起订量:${g.leastQty}${basicUnitName(g)}起订`);
+  if (number * unit.basicNumber > g.inventory)
+    throw new Fail(400, `库存不足:${g.name} 仅剩${g.inventory}${basicUnitName(g)}`);
   if (promoteId !== 0) {
     const promote = goodsPromoteOf(db, g, promoteId);
     if (!promote) throw new Fail(400, '促销活动已结束或不适用于该商品');
     if (!unit.isBasic) throw new Fail(400, '促销商品仅支持按基本单位购买');
     const item = promote.goods.find((x) => x.goodsId === g.id)!;
-    if (promote.promoteType === 'SPECIAL_GOODS' && item.limitNumber > 0 && number > item.limitNumber) throw new Fail(400, `超出限购数量:每单限购${item.limitNumber}${unit.name}`);
+    if (promote.promoteType === 'SPECIAL_GOODS' && item.limitNumber > 0 && number > item.limitNumber)
+      throw new Fail(400, `超出限购数量:每单限购${item.limitNumber}${unit.name}`);
   }
 }
 
@@ -103,12 +106,24 @@ function addOrChange(ctx: Ctx) {
   if (!g) throw new Fail(404, '商品不存在');
   checkQuantity(ctx.db, g, b.unitId, promoteId, b.number);
   const now = new Date().toISOString();
-  let line = ctx.db.cart.find((l) => l.companyId === merchant.id && l.goodsId === g.id && l.unitId === b.unitId && l.promoteId === promoteId);
+  let line = ctx.db.cart.find(
+    (l) => l.companyId === merchant.id && l.goodsId === g.id && l.unitId === b.unitId && l.promoteId === promoteId,
+  );
   if (line) {
     line.number = b.number;
     line.updatedAt = now;
   } else {
-    line = { id: newId(ctx.db), userId: user.id, companyId: merchant.id, goodsId: g.id, unitId: b.unitId, promoteId, number: b.number, createdAt: now, updatedAt: now };
+    line = {
+      id: newId(ctx.db),
+      userId: user.id,
+      companyId: merchant.id,
+      goodsId: g.id,
+      unitId: b.unitId,
+      promoteId,
+      number: b.number,
+      createdAt: now,
+      updatedAt: now,
+    };
     ctx.db.cart.push(line);
   }
   return cartLineJson(ctx.db, line, viewerOf(ctx));
@@ -117,7 +132,8 @@ function addOrChange(ctx: Ctx) {
 function removeLines(ctx: Ctx) {
   const { merchant } = requireBuyer(ctx);
   const raw = ctx.queryAll('ids').flatMap((v) => v.split(','));
-  if (raw.length === 0 || raw.some((v) => !/^\d{1,15}$/.test(v.trim()))) throw new Fail(400, '参数错误:ids 必须是购物车行号');
+  if (raw.length === 0 || raw.some((v) => !/^\d{1,15}$/.test(v.trim())))
+    throw new Fail(400, '参数错误:ids 必须是购物车行号');
   const ids = raw.map((v) => Number(v.trim()));
   ctx.db.cart = ctx.db.cart.filter((l) => !(l.companyId === merchant.id && ids.includes(l.id)));
   return null;
@@ -125,7 +141,9 @@ function removeLines(ctx: Ctx) {
 
 /** The merchant's lines, newest first; changing a quantity keeps a line in its place. */
 export function cartOf(db: Db, merchantId: number): CartLine[] {
-  return db.cart.filter((l) => l.companyId === merchantId).sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+  return db.cart
+    .filter((l) => l.companyId === merchantId)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
 }
 
 export const cartRoutes: Route[] = [

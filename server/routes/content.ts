@@ -6,7 +6,8 @@ import { daysFromNow } from '../seed/time';
 
 function areaJson(a: SeedArea) {
   const out: Record<string, unknown> = { id: a.id, name: a.name, priority: a.priority, cover: a.cover, logo: a.logo };
-  if (a.swiperConfig) out.swiperConfig = a.swiperConfig.map((s) => ({ image: s.image, linkType: s.linkType, id: s.id }));
+  if (a.swiperConfig)
+    out.swiperConfig = a.swiperConfig.map((s) => ({ image: s.image, linkType: s.linkType, id: s.id }));
   return out;
 }
 
@@ -24,7 +25,17 @@ export function contentRoutes(deps: ServerDeps): Route[] {
       const a = /^\d{1,9}$/.test(raw ?? '') ? ctx.db.articles.find((x) => x.id === Number(raw)) : undefined;
       if (!a) throw new Fail(404, '文章不存在');
       const at = daysFromNow(-a.daysAgo);
-      return { id: a.id, createdAt: at, updatedAt: at, title: a.title, summary: a.summary, html: a.html, author: a.author, star: a.star, comment: a.comment };
+      return {
+        id: a.id,
+        createdAt: at,
+        updatedAt: at,
+        title: a.title,
+        summary: a.summary,
+        html: a.html,
+        author: a.author,
+        star: a.star,
+        comment: a.comment,
+      };
     }),
     route('GET', '/static/protocol/:name', (ctx) => {
       const name = ctx.params.name;

@@ -54,7 +54,11 @@ describe('goods list', () => {
     ['a name code in any case', 'nameCode=amx', (g: any) => g.nameCode.includes('AMX')],
     ['brands', 'brandIds=301,302', (g: any) => [301, 302].includes(g.brandId)],
     ['manufacturers', 'industryIds=203', (g: any) => g.industryId === 203],
-    ['dosage forms', `goodsTypes=${encodeURIComponent('颗粒剂,丸剂')}`, (g: any) => ['颗粒剂', '丸剂'].includes(g.goodsType)],
+    [
+      'dosage forms',
+      `goodsTypes=${encodeURIComponent('颗粒剂,丸剂')}`,
+      (g: any) => ['颗粒剂', '丸剂'].includes(g.goodsType),
+    ],
     ['pharmacology', `pharmacology=${encodeURIComponent('抗感染药')}`, (g: any) => g.pharmacology === '抗感染药'],
     ['an area', 'areaId=4', (g: any) => g.categoryId >= 61],
     ['a goods promotion', 'promoteIds=8', (g: any) => g.promoteList.some((t: any) => t.promoteId === 8)],
@@ -114,8 +118,14 @@ describe('facets', () => {
     const r = await c.get('/base/goods/of/industry?current=1&pageSize=100&nameCode=C&firstCode=C');
     expect(r.data.length).toBeGreaterThan(0);
     expect(r.data.every((i: any) => i.nameCode.startsWith('C'))).toBe(true);
-    expect((await c.get('/base/goods/of/industry?current=1&pageSize=100&nameCode=CH&firstCode=CH')).data.map((i: any) => i.nameCode)).toEqual(['CHZY']);
-    expect((await c.get('/base/goods/of/industry?current=1&pageSize=100&nameCode=&firstCode=')).pagination.total).toBe(20);
+    expect(
+      (await c.get('/base/goods/of/industry?current=1&pageSize=100&nameCode=CH&firstCode=CH')).data.map(
+        (i: any) => i.nameCode,
+      ),
+    ).toEqual(['CHZY']);
+    expect((await c.get('/base/goods/of/industry?current=1&pageSize=100&nameCode=&firstCode=')).pagination.total).toBe(
+      20,
+    );
   });
 
   it('gives the facets of a keyword, keyword sent encoded', async () => {
@@ -126,7 +136,11 @@ describe('facets', () => {
   });
 
   it('pages brands by 12 by default', async () => {
-    expect((await c.get('/base/goods/of/brand?current=1&pageSize=12')).pagination).toEqual({ total: 15, current: 1, pageSize: 12 });
+    expect((await c.get('/base/goods/of/brand?current=1&pageSize=12')).pagination).toEqual({
+      total: 15,
+      current: 1,
+      pageSize: 12,
+    });
   });
 });
 
@@ -174,7 +188,18 @@ describe('promotions', () => {
   it('lists the active promotions of every kind with their tiers, hiding prices from visitors', async () => {
     const list = (await c.get('/base/promote/v3.2')).data;
     const types = new Set(list.map((p: any) => p.promoteType));
-    for (const t of ['DISCOUNT', 'NEW_COUPON', 'COUPON', 'FULL_OFF', 'SPECIAL_GOODS', 'FULL_OFF_GOODS', 'SWAP_GOODS', 'SWAP_GOODS_SELF', 'FREE_GOODS']) expect(types.has(t)).toBe(true);
+    for (const t of [
+      'DISCOUNT',
+      'NEW_COUPON',
+      'COUPON',
+      'FULL_OFF',
+      'SPECIAL_GOODS',
+      'FULL_OFF_GOODS',
+      'SWAP_GOODS',
+      'SWAP_GOODS_SELF',
+      'FREE_GOODS',
+    ])
+      expect(types.has(t)).toBe(true);
     expect(list.some((p: any) => p.id === 10)).toBe(false);
     expect(list.find((p: any) => p.promoteType === 'DISCOUNT').promoteConfig).toHaveLength(2);
     expect(list.find((p: any) => p.promoteType === 'SPECIAL_GOODS').promoteGoods[0].price).toBe(-1);

@@ -9,14 +9,27 @@ const CATEGORY_CREATED = '2024-03-01T08:00:00.000Z';
 
 function categoryJson(all: SeedCategory[], c: SeedCategory): Record<string, unknown> {
   const children = all.filter((x) => x.parentId === c.id);
-  const node: Record<string, unknown> = { id: c.id, createdAt: CATEGORY_CREATED, updatedAt: CATEGORY_CREATED, name: c.name, parentId: c.parentId ?? 0 };
+  const node: Record<string, unknown> = {
+    id: c.id,
+    createdAt: CATEGORY_CREATED,
+    updatedAt: CATEGORY_CREATED,
+    name: c.name,
+    parentId: c.parentId ?? 0,
+  };
   // Leaves carry no "children" key at all, as the tree's readers expect.
   if (children.length) node.children = children.map((x) => categoryJson(all, x));
   return node;
 }
 
 function brandJson(db: Db, b: SeedBrand) {
-  return { id: b.id, name: b.name, image: b.image, nameCode: b.nameCode, goodsIds: db.goods.filter((g) => g.brandId === b.id).map((g) => g.id), industryName: '' };
+  return {
+    id: b.id,
+    name: b.name,
+    image: b.image,
+    nameCode: b.nameCode,
+    goodsIds: db.goods.filter((g) => g.brandId === b.id).map((g) => g.id),
+    industryName: '',
+  };
 }
 
 const industryJson = (i: SeedIndustry) => ({ id: i.id, name: i.name, nameCode: i.nameCode });
@@ -49,7 +62,12 @@ function industries(ctx: Ctx) {
   const first = ctx.query.firstCode?.trim().toLowerCase() ?? '';
   const search = ctx.query.search?.trim() ?? '';
   const list = ctx.db.industries
-    .filter((i) => (code === '' && first === '') || (code !== '' && i.nameCode.toLowerCase().startsWith(code)) || (first !== '' && i.nameCode.toLowerCase()[0] === first))
+    .filter(
+      (i) =>
+        (code === '' && first === '') ||
+        (code !== '' && i.nameCode.toLowerCase().startsWith(code)) ||
+        (first !== '' && i.nameCode.toLowerCase()[0] === first),
+    )
     .filter((i) => search === '' || i.name.includes(search) || i.nameCode.toLowerCase().includes(search.toLowerCase()))
     .sort((a, b) => a.nameCode.localeCompare(b.nameCode));
   return paged(list.map(industryJson), ctx.query, 100);
@@ -70,12 +88,27 @@ function searchFilter(ctx: Ctx) {
 function markRows(db: Db, marks: GoodsMark[], viewer: Viewer) {
   return marks.flatMap((m) => {
     const g = db.goods.find((x) => x.id === m.goodsId);
-    return g ? [{ id: m.id, goodsId: m.goodsId, userId: m.userId, createdAt: m.createdAt, updatedAt: m.updatedAt, goods: goodsListJson(db, g, viewer) }] : [];
+    return g
+      ? [
+          {
+            id: m.id,
+            goodsId: m.goodsId,
+            userId: m.userId,
+            createdAt: m.createdAt,
+            updatedAt: m.updatedAt,
+            goods: goodsListJson(db, g, viewer),
+          },
+        ]
+      : [];
   });
 }
 
 /** Favourites and history share their list and removal; they differ in which store they use. */
-function markRoutes(path: string, pick: (db: Db) => GoodsMark[], replace: (db: Db, list: GoodsMark[]) => void): Route[] {
+function markRoutes(
+  path: string,
+  pick: (db: Db) => GoodsMark[],
+  replace: (db: Db, list: GoodsMark[]) => void,
+): Route[] {
   return [
     route('GET', path, (ctx) => {
       const user = currentUser(ctx);
@@ -106,8 +139,12 @@ export const goodsRoutes: Route[] = [
     );
   }),
   route('GET', '/base/goods/:id', goodsDetail),
-  route('GET', '/base/goods/of/goodsType', (ctx) => distinct(ctx.db.goods.filter((g) => g.onLine).map((g) => g.goodsType))),
-  route('GET', '/base/goods/of/pharmacology', (ctx) => distinct(ctx.db.goods.filter((g) => g.onLine).map((g) => g.pharmacology))),
+  route('GET', '/base/goods/of/goodsType', (ctx) =>
+    distinct(ctx.db.goods.filter((g) => g.onLine).map((g) => g.goodsType)),
+  ),
+  route('GET', '/base/goods/of/pharmacology', (ctx) =>
+    distinct(ctx.db.goods.filter((g) => g.onLine).map((g) => g.pharmacology)),
+  ),
   route('GET', '/base/goods/of/brand', (ctx) =>
     paged(
       ctx.db.brands.map((b) => brandJson(ctx.db, b)),
@@ -117,7 +154,9 @@ export const goodsRoutes: Route[] = [
   ),
   route('GET', '/base/goods/of/industry', industries),
   route('GET', '/base/goods/queryFilter', searchFilter),
-  route('GET', '/base/goods/category/app', (ctx) => ctx.db.categories.filter((c) => c.parentId == null).map((c) => categoryJson(ctx.db.categories, c))),
+  route('GET', '/base/goods/category/app', (ctx) =>
+    ctx.db.categories.filter((c) => c.parentId == null).map((c) => categoryJson(ctx.db.categories, c)),
+  ),
   route('GET', '/user/goods/recommend', (ctx) => {
     currentUser(ctx);
     const viewer = viewerOf(ctx);

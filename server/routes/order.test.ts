@@ -6,13 +6,20 @@ let server: RunningServer;
 let c: TestClient;
 const ANDROID = { 'X-Client-Type': 'AppAndroid' };
 
-useTestServer((s, client) => {
-  server = s;
-  c = client;
-}, { login: '13800000001' });
+useTestServer(
+  (s, client) => {
+    server = s;
+    c = client;
+  },
+  { login: '13800000001' },
+);
 
 const testPost = (path: string, body: unknown) =>
-  getJson(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  getJson(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function cartLines(client = c): Promise<any[]> {
   const lines: any[] = [];
@@ -27,13 +34,42 @@ async function cartLines(client = c): Promise<any[]> {
 /** The order line the app sends for a cart line (its price already lowered by the line's reduction). */
 function orderLine(l: any) {
   const price = l.offAmount > 0 ? l.price - l.offAmount / l.number : l.price;
-  const gift = l.gift ? { goodsId: l.gift.goodsId, cartId: l.gift.id, price: l.gift.price, originPrice: l.gift.originPrice, promoteId: l.gift.promoteId, promoteType: null, orderPromoteId: 0, num: l.gift.number, unitId: l.gift.unitId, basicNum: l.gift.basicNumber } : undefined;
-  return { goodsId: l.goodsId, cartId: l.id, price, originPrice: l.originPrice, promoteId: l.promoteId, promoteType: l.promoteType ?? null, orderPromoteId: 0, num: l.number, unitId: l.unitId, basicNum: l.basicNumber, ...(gift ? { gift } : {}) };
+  const gift = l.gift
+    ? {
+        goodsId: l.gift.goodsId,
+        cartId: l.gift.id,
+        price: l.gift.price,
+        originPrice: l.gift.originPrice,
+        promoteId: l.gift.promoteId,
+        promoteType: null,
+        orderPromoteId: 0,
+        num: l.gift.number,
+        unitId: l.gift.unitId,
+        basicNum: l.gift.basicNumber,
+      }
+    : undefined;
+  return {
+    goodsId: l.goodsId,
+    cartId: l.id,
+    price,
+    originPrice: l.originPrice,
+    promoteId: l.promoteId,
+    promoteType: l.promoteType ?? null,
+    orderPromoteId: 0,
+    num: l.number,
+    unitId: l.unitId,
+    basicNum: l.basicNumber,
+    ...(gift ? { gift } : {}),
+  };
 }
 
 /** A submission without order-wide promotions or balance, as the preview would fill it. */
 function submission(lines: any[], fee: number, paymentType: string, extra: Record<string, unknown> = {}) {
-  const total = lines.reduce((s, l) => s + Math.round((orderLine(l).price * l.number + (l.gift ? l.gift.price * l.gift.number : 0) + 1e-9) * 100) / 100, 0);
+  const total = lines.reduce(
+    (s, l) =>
+      s + Math.round((orderLine(l).price * l.number + (l.gift ? l.gift.price * l.gift.number : 0) + 1e-9) * 100) / 100,
+    0,
+  );
   const m = Math.round(total * 100) / 100;
   return {
     type: 'NORMAL',
@@ -71,7 +107,8 @@ describe('cart', () => {
   it('loads a cart of 95 lines in three pages of 40', async () => {
     await testPost('/__test/cart', { companyId: 101, count: 95 });
     const sizes: number[] = [];
-    for (const page of [1, 2, 3]) sizes.push((await c.get(`/user/goods/cart/join?current=${page}&pageSize=40`)).data.length);
+    for (const page of [1, 2, 3])
+      sizes.push((await c.get(`/user/goods/cart/join?current=${page}&pageSize=40`)).data.length);
     expect(sizes).toEqual([40, 40, 15]);
     const all = await cartLines();
     expect(new Set(all.map((l) => l.id)).size).toBe(95);
@@ -112,7 +149,14 @@ describe('cart', () => {
     await noMerchant.login('13800000002');
     expect((await noMerchant.get('/user/goods/cart/join?current=1&pageSize=40')).status).toBe(400);
     // A qualification update puts the current merchant back into audit.
-    await c.post('/user/company/certificate', { id: 101, roleKey: 'pharmacy', businessLicense: 'a.png', mediceneBusinessLicence: 'b.png', purchaseIdentity: 'c.png', purchaseEntrust: 'd.png' });
+    await c.post('/user/company/certificate', {
+      id: 101,
+      roleKey: 'pharmacy',
+      businessLicense: 'a.png',
+      mediceneBusinessLicence: 'b.png',
+      purchaseIdentity: 'c.png',
+      purchaseEntrust: 'd.png',
+    });
     expect((await c.get('/user/goods/cart/join?current=1&pageSize=40')).status).toBe(403);
   });
 });
@@ -143,15 +187,24 @@ describe('order creation and payment', () => {
     const lines = await freshLines();
     const check = (await c.post('/user/order/check', lines.map(orderLine))).data;
     const stock = (await c.get('/base/goods/60')).data.inventory;
-    expect((await c.post('/user/order', submission(lines, check.expressFee, 'ALIPAY'))).message).toBe('不支持的客户端类型');
+    expect((await c.post('/user/order', submission(lines, check.expressFee, 'ALIPAY'))).message).toBe(
+      '不支持的客户端类型',
+    );
     const r = await c.post('/user/order', submission(lines, check.expressFee, 'ALIPAY'), ANDROID);
     expect(r.data).toMatchObject({ respMsg: 'SUCCESS', hasSuccess: false });
     expect(r.data.qrCode).toMatch(/^https:\/\/qr\.alipay\.com\//);
     expect((await c.get('/base/goods/60')).data.inventory).toBe(stock - 40);
     const open = await c.get('/user/order?current=1&pageSize=10&status=WAITPAY');
-    expect(open.data[0]).toMatchObject({ id: r.data.orderId, status: 'WAITPAY', paymentType: 'ALIPAY', origin: 'AppAndroid' });
+    expect(open.data[0]).toMatchObject({
+      id: r.data.orderId,
+      status: 'WAITPAY',
+      paymentType: 'ALIPAY',
+      origin: 'AppAndroid',
+    });
     const log = await getJson(`${server.url}/__test/requests`);
-    expect(log.filter((e: any) => e.method === 'POST' && e.path === '/user/order').pop().headers['x-client-type']).toBe('AppAndroid');
+    expect(log.filter((e: any) => e.method === 'POST' && e.path === '/user/order').pop().headers['x-client-type']).toBe(
+      'AppAndroid',
+    );
   });
 
   it('refuses amounts that do not add up and orders below the minimum', async () => {
@@ -172,12 +225,22 @@ describe('order creation and payment', () => {
     const body = submission(lines, fee, 'BALANCE');
     const m = Number(body.amountTotal);
     expect(fee).toBe(0);
-    expect((await c.post('/user/order', { ...body, accountAmount: '10.00', amount: (m - 10).toFixed(2) }, ANDROID)).message).toBe('余额不足:请选择其他支付方式');
-    const viaBalance = await c.post('/user/order', { ...body, accountAmount: body.amountTotal, amount: '0.00' }, ANDROID);
+    expect(
+      (await c.post('/user/order', { ...body, accountAmount: '10.00', amount: (m - 10).toFixed(2) }, ANDROID)).message,
+    ).toBe('余额不足:请选择其他支付方式');
+    const viaBalance = await c.post(
+      '/user/order',
+      { ...body, accountAmount: body.amountTotal, amount: '0.00' },
+      ANDROID,
+    );
     expect(viaBalance.data.hasSuccess).toBe(true);
     expect((await c.get('/user/current/balance')).data).toBeCloseTo(5000 - m, 2);
 
-    const partial = await c.post('/user/order', { ...body, paymentType: 'OFFLINE', accountAmount: '10.00', amount: (m - 10 + fee).toFixed(2) }, ANDROID);
+    const partial = await c.post(
+      '/user/order',
+      { ...body, paymentType: 'OFFLINE', accountAmount: '10.00', amount: (m - 10 + fee).toFixed(2) },
+      ANDROID,
+    );
     expect(partial.status).toBe(0);
     const balance = (await c.get('/user/current/balance')).data;
     expect((await c.del(`/user/order/${partial.data.orderId}`)).status).toBe(0);
@@ -201,10 +264,20 @@ describe('order creation and payment', () => {
       promoteDetail: { detailId: 1, promoteIndex: 0, promoteType: 'DISCOUNT' },
       couponId: 2,
     });
-    expect((await c.post('/user/order', { ...body, promoteDetail: { detailId: 1, promoteIndex: 1, promoteType: 'DISCOUNT' } }, ANDROID)).message).toBe('未达到优惠条件');
+    expect(
+      (
+        await c.post(
+          '/user/order',
+          { ...body, promoteDetail: { detailId: 1, promoteIndex: 1, promoteType: 'DISCOUNT' } },
+          ANDROID,
+        )
+      ).message,
+    ).toBe('未达到优惠条件');
     const r = await c.post('/user/order', body, ANDROID);
     expect(r.status).toBe(0);
-    const order = (await c.get('/user/order?current=1&pageSize=10&status=WAITPAY')).data.find((o: any) => o.id === r.data.orderId);
+    const order = (await c.get('/user/order?current=1&pageSize=10&status=WAITPAY')).data.find(
+      (o: any) => o.id === r.data.orderId,
+    );
     expect(order).toMatchObject({ promoteId: 1, discountsAmount: off + 30 });
     expect(order.subList[0]).toMatchObject({ orderPromoteId: 1, orderCouponId: 2 });
     expect((await c.get('/user/promote/promoteCoupon')).data.find((x: any) => x.id === 2).used).toBe(true);
@@ -218,7 +291,9 @@ describe('order creation and payment', () => {
     expect(qr.data.qrCode).toMatch(/^weixin:\/\//);
     const paid = await c.post('/user/order/pay', { orderId: open.id, paymentType: 'BALANCE', isQrCode: null }, ANDROID);
     expect(paid.data.hasSuccess).toBe(true);
-    expect((await c.post('/user/order/pay', { orderId: open.id, paymentType: 'ALIPAY' }, ANDROID)).message).toBe('订单当前状态不能支付');
+    expect((await c.post('/user/order/pay', { orderId: open.id, paymentType: 'ALIPAY' }, ANDROID)).message).toBe(
+      '订单当前状态不能支付',
+    );
   });
 
   it('puts the goods of an order back into the cart', async () => {
@@ -235,7 +310,20 @@ describe('order list', () => {
     const all: any[] = [];
     for (let page = 1; page <= 2; page++) all.push(...(await c.get(`/user/order?current=${page}&pageSize=10`)).data);
     const statuses = new Set(all.map((o) => o.status));
-    for (const s of ['WAITPAY', 'PAYMENTSUCCESS', 'MID_SYNC', 'MID_SYNC_PAY', 'ERP_SYNC', 'PACKAGED', 'DELIVERED', 'COMPLETE', 'REFUNDAPPLY', 'REFUNDED', 'CANCEL']) expect(statuses.has(s)).toBe(true);
+    for (const s of [
+      'WAITPAY',
+      'PAYMENTSUCCESS',
+      'MID_SYNC',
+      'MID_SYNC_PAY',
+      'ERP_SYNC',
+      'PACKAGED',
+      'DELIVERED',
+      'COMPLETE',
+      'REFUNDAPPLY',
+      'REFUNDED',
+      'CANCEL',
+    ])
+      expect(statuses.has(s)).toBe(true);
     const group = await c.get('/user/order?current=1&pageSize=10&statusList=PACKAGED,DELIVERED');
     expect(group.data.every((o: any) => ['PACKAGED', 'DELIVERED'].includes(o.status))).toBe(true);
     expect((await c.get('/user/order?current=1&pageSize=10&status=LOST')).status).toBe(400);

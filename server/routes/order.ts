@@ -38,7 +38,8 @@ function plannedLines(db: Db, merchant: Merchant, raw: unknown): PlannedLine[] {
   return raw.map((item) => {
     const b = readBody(item, orderLineBody);
     const cart = db.cart.find((l) => l.id === b.cartId && l.companyId === merchant.id);
-    if (!cart || cart.goodsId !== b.goodsId || cart.unitId !== b.unitId || cart.promoteId !== (b.promoteId ?? 0)) throw new Fail(400, '购物车商品已变化，请刷新购物车后重试');
+    if (!cart || cart.goodsId !== b.goodsId || cart.unitId !== b.unitId || cart.promoteId !== (b.promoteId ?? 0))
+      throw new Fail(400, '购物车商品已变化，请刷新购物车后重试');
     if (seen.has(cart.id)) throw new Fail(400, '参数错误:购物车行重复');
     seen.add(cart.id);
     if (b.num < 1 || b.num > cart.number) throw new Fail(400, '参数错误:购买数量不正确');
@@ -117,16 +118,41 @@ function near(a: number, b: number, tolerance: number): boolean {
   return Math.abs(a - b) <= tolerance + 1e-9;
 }
 
-function record(db: Db, m: Merchant, userId: number, type: 'Income' | 'Expenditure', amount: number, order: Order, note: string): void {
+function record(
+  db: Db,
+  m: Merchant,
+  userId: number,
+  type: 'Income' | 'Expenditure',
+  amount: number,
+  order: Order,
+  note: string,
+): void {
   if (amount <= 0) return;
   const before = m.balance;
   m.balance = round2(type === 'Income' ? before + amount : before - amount);
-  db.accountRecords.push({ id: newId(db), userId, companyId: m.id, type, beforeAmount: before, amount, afterAmount: m.balance, orderNo: order.code, orderId: order.id, note, createdAt: new Date().toISOString() });
+  db.accountRecords.push({
+    id: newId(db),
+    userId,
+    companyId: m.id,
+    type,
+    beforeAmount: before,
+    amount,
+    afterAmount: m.balance,
+    orderNo: order.code,
+    orderId: order.id,
+    note,
+    createdAt: new Date().toISOString(),
+  });
 }
 
 function payResult(o: Order, way: Payment, qr: boolean) {
   const token = randomToken(10);
-  const qrCode = way === 'ALIPAY' ? `https://qr.alipay.com/bax${token}` : way === 'WECHAT' && qr ? `weixin://wxpay/bizpayurl?pr=${token}` : '';
+  const qrCode =
+    way === 'ALIPAY'
+      ? `https://qr.alipay.com/bax${token}`
+      : way === 'WECHAT' && qr
+        ? `weixin://wxpay/bizpayurl?pr=${token}`
+        : '';
   return {
     orderId: o.id,
     orderCode: o.code,
@@ -154,16 +180,25 @@ function create(ctx: Ctx) {
   const db = ctx.db;
   const b = readBody(ctx.body, submitBody);
   const way = paymentOf(b.paymentType);
-  const sent = { amount: moneyText('amount', b.amount), amountTotal: moneyText('amountTotal', b.amountTotal), accountAmount: moneyText('accountAmount', b.accountAmount) };
+  const sent = {
+    amount: moneyText('amount', b.amount),
+    amountTotal: moneyText('amountTotal', b.amountTotal),
+    accountAmount: moneyText('accountAmount', b.accountAmount),
+  };
   if (b.addressId == null) throw new Fail(400, '请先联系您的管理员为您设置收货地址信息');
   if (b.addressId !== merchant.address.id) throw new Fail(400, '收货地址不正确');
   const lines = plannedLines(db, merchant, b.orderGoodsList);
-  for (const { priced } of lines) checkQuantity(db, priced.goods, priced.unit.id, priced.promote?.id ?? 0, priced.number);
+  for (const { priced } of lines)
+    checkQuantity(db, priced.goods, priced.unit.id, priced.promote?.id ?? 0, priced.number);
   // Stock for the lines and their gifts together, per goods.
   const need = new Map<number, number>();
   for (const { priced } of lines) {
     need.set(priced.goods.id, (need.get(priced.goods.id) ?? 0) + priced.number * priced.unit.basicNumber);
-    if (priced.gift) need.set(priced.gift.goods.id, (need.get(priced.gift.goods.id) ?? 0) + priced.gift.number * priced.gift.unit.basicNumber);
+    if (priced.gift)
+      need.set(
+        priced.gift.goods.id,
+        (need.get(priced.gift.goods.id) ?? 0) + priced.gift.number * priced.gift.unit.basicNumber,
+      );
   }
   for (const [goodsId, basic] of need) {
     const g = db.goods.find((x) => x.id === goodsId)!;
@@ -175,10 +210,13 @@ function create(ctx: Ctx) {
   let discounted: PricedLine[] = [];
   const promoteId = b.promoteId ?? 0;
   if (promoteId !== 0) {
-    const p = activePromotes(db).find((x) => x.id === promoteId && x.promoteScope === 'ORDER' && x.promoteType === 'DISCOUNT');
+    const p = activePromotes(db).find(
+      (x) => x.id === promoteId && x.promoteScope === 'ORDER' && x.promoteType === 'DISCOUNT',
+    );
     if (!p) throw new Fail(400, '优惠活动已结束');
     const d = b.promoteDetail;
-    if (!isObject(d) || d.detailId !== p.id || typeof d.promoteIndex !== 'number' || !p.tiers[d.promoteIndex]) throw new Fail(400, '参数错误:promoteDetail 不正确');
+    if (!isObject(d) || d.detailId !== p.id || typeof d.promoteIndex !== 'number' || !p.tiers[d.promoteIndex])
+      throw new Fail(400, '参数错误:promoteDetail 不正确');
     const tier = p.tiers[d.promoteIndex];
     discounted = lines.map((l) => l.priced).filter((l) => orderPromoteCovers(p, l.goods));
     const base = round2(discounted.reduce((sum, l) => sum + discountBase(l), 0));
@@ -188,7 +226,8 @@ function create(ctx: Ctx) {
   let couponOff = 0;
   const coupon = b.couponId ? db.coupons.find((c) => c.id === b.couponId && c.companyId === merchant.id) : undefined;
   if (b.couponId) {
-    if (!coupon || coupon.used || !coupon.enable || coupon.expiredAt < new Date().toISOString().slice(0, 10)) throw new Fail(400, '优惠券不可用');
+    if (!coupon || coupon.used || !coupon.enable || coupon.expiredAt < new Date().toISOString().slice(0, 10))
+      throw new Fail(400, '优惠券不可用');
     const p = activePromotes(db).find((x) => x.id === coupon.promoteId);
     const covered = p ? lines.map((l) => l.priced).filter((l) => orderPromoteCovers(p, l.goods)) : [];
     const base = round2(covered.reduce((sum, l) => sum + discountBase(l), 0));
@@ -199,11 +238,13 @@ function create(ctx: Ctx) {
   const fee = shippingFeeFor(goodsAmount);
   // The app adds up rounded line amounts; allow a cent of rounding per line.
   const tolerance = 0.01 * (lines.length + 1);
-  if (!near(sent.amountTotal, amountTotal, tolerance) || !near(b.discountsAmount, off + couponOff, 0.01)) throw new Fail(400, '订单金额已变化:请返回购物车重新下单');
+  if (!near(sent.amountTotal, amountTotal, tolerance) || !near(b.discountsAmount, off + couponOff, 0.01))
+    throw new Fail(400, '订单金额已变化:请返回购物车重新下单');
   if (!near(b.shippingFee, fee, 0.001)) throw new Fail(400, '运费已变化:请返回购物车重新下单');
   if (amountTotal < LEAST_ORDER_AMOUNT) throw new Fail(400, `每单最低限额￥${LEAST_ORDER_AMOUNT}元`);
   const accountAmount = round2(sent.accountAmount);
-  if (accountAmount > merchant.balance + 1e-9 || accountAmount > amountTotal + tolerance) throw new Fail(400, '余额不足');
+  if (accountAmount > merchant.balance + 1e-9 || accountAmount > amountTotal + tolerance)
+    throw new Fail(400, '余额不足');
   const amount = round2(Math.max(0, amountTotal - accountAmount) + fee);
   if (!near(sent.amount, amount, tolerance)) throw new Fail(400, '订单金额已变化:请返回购物车重新下单');
   if (way === 'BALANCE' && amount > 0) throw new Fail(400, '余额不足:请选择其他支付方式');
@@ -315,7 +356,9 @@ function buyAgain(ctx: Ctx) {
     if (!unit) continue;
     const promoteId = l.promoteId && goodsPromoteOf(db, g, l.promoteId) ? l.promoteId : 0;
     const now = new Date().toISOString();
-    const existing = db.cart.find((c) => c.companyId === merchant.id && c.goodsId === g.id && c.unitId === unit.id && c.promoteId === promoteId);
+    const existing = db.cart.find(
+      (c) => c.companyId === merchant.id && c.goodsId === g.id && c.unitId === unit.id && c.promoteId === promoteId,
+    );
     // Never more than the stock holds.
     const most = Math.floor(g.inventory / unit.basicNumber);
     if (most < 1) continue;
@@ -323,7 +366,17 @@ function buyAgain(ctx: Ctx) {
       existing.number = Math.min(most, existing.number + l.number);
       existing.updatedAt = now;
     } else {
-      db.cart.push({ id: newId(db), userId: user.id, companyId: merchant.id, goodsId: g.id, unitId: unit.id, promoteId, number: Math.min(most, l.number), createdAt: now, updatedAt: now });
+      db.cart.push({
+        id: newId(db),
+        userId: user.id,
+        companyId: merchant.id,
+        goodsId: g.id,
+        unitId: unit.id,
+        promoteId,
+        number: Math.min(most, l.number),
+        createdAt: now,
+        updatedAt: now,
+      });
     }
     added++;
   }
@@ -334,8 +387,13 @@ function buyAgain(ctx: Ctx) {
 function list(ctx: Ctx, deps: ServerDeps) {
   const { merchant } = requireBuyer(ctx);
   const one = ctx.query.status;
-  const many = ctx.query.statusList?.split(',').map((s) => s.trim()).filter(Boolean) ?? [];
-  for (const s of [...(one ? [one] : []), ...many]) if (!ORDER_STATUSES.includes(s as OrderStatus)) throw new Fail(400, `参数错误:未知的订单状态 ${s}`);
+  const many =
+    ctx.query.statusList
+      ?.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean) ?? [];
+  for (const s of [...(one ? [one] : []), ...many])
+    if (!ORDER_STATUSES.includes(s as OrderStatus)) throw new Fail(400, `参数错误:未知的订单状态 ${s}`);
   const wanted = [...(one ? [one] : []), ...many];
   const viewer = viewerOf(ctx);
   const orders = ctx.db.orders
@@ -357,7 +415,8 @@ function invoice(ctx: Ctx, deps: ServerDeps) {
   const m = /^(\d{1,20})\.pdf$/.exec(ctx.params.file ?? '');
   const o = m ? ctx.db.orders.find((x) => x.code === m[1]) : undefined;
   if (!o || !o.hasInvoice || o.status !== 'COMPLETE') throw new Fail(404, '发票不存在', null, 404);
-  if (!deps.signer.verify(`invoice/${o.code}`, ctx.query.e, ctx.query.token)) throw new Fail(403, '无权访问该文件', null, 403);
+  if (!deps.signer.verify(`invoice/${o.code}`, ctx.query.e, ctx.query.token))
+    throw new Fail(403, '无权访问该文件', null, 403);
   const pdf = simplePdf([
     'Chenghe Pharmaceutical - Invoice',
     `Order No.: ${o.code}`,

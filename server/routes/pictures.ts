@@ -35,15 +35,23 @@ function picture(deps: ServerDeps, ctx: Ctx, signed: boolean): RawReply {
     throw new Fail(404, '图片不存在', null, 404);
   }
   const { key, size } = parsePictureKey(raw);
-  if (signed && !deps.signer.verify(key, ctx.query.e, ctx.query.token)) throw new Fail(403, '无权访问该文件', null, 403);
+  if (signed && !deps.signer.verify(key, ctx.query.e, ctx.query.token))
+    throw new Fail(403, '无权访问该文件', null, 403);
   const uploaded = deps.state.db.uploads.get(key);
   if (uploaded?.private && !signed) throw new Fail(403, '无权访问该文件', null, 403);
   if (uploaded) {
-    return new RawReply(uploaded.contentType, uploaded.data, { 'Cache-Control': signed ? 'private, max-age=60' : 'public, max-age=3600' });
+    return new RawReply(uploaded.contentType, uploaded.data, {
+      'Cache-Control': signed ? 'private, max-age=60' : 'public, max-age=3600',
+    });
   }
-  return new RawReply('image/png', placeholderPng(key, size), { 'Cache-Control': signed ? 'private, max-age=60' : 'public, max-age=3600' });
+  return new RawReply('image/png', placeholderPng(key, size), {
+    'Cache-Control': signed ? 'private, max-age=60' : 'public, max-age=3600',
+  });
 }
 
 export function pictureRoutes(deps: ServerDeps): Route[] {
-  return [route('GET', '/img/*', (ctx) => picture(deps, ctx, false)), route('GET', '/pimg/*', (ctx) => picture(deps, ctx, true))];
+  return [
+    route('GET', '/img/*', (ctx) => picture(deps, ctx, false)),
+    route('GET', '/pimg/*', (ctx) => picture(deps, ctx, true)),
+  ];
 }

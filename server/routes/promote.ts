@@ -18,10 +18,18 @@ function promoteJson(db: Db, p: SeedPromote, seesPrices: boolean) {
     endTime: p.endTime,
     promoteScope: p.promoteScope,
     promoteScopeConfig:
-      p.promoteScope === 'ORDER' ? { linkType: p.categoryIds.length ? 'CATEGORY' : 'NONE', ids: p.categoryIds, value: null } : { linkType: 'GOODS', ids: p.goods.map((x) => x.goodsId), value: null },
+      p.promoteScope === 'ORDER'
+        ? { linkType: p.categoryIds.length ? 'CATEGORY' : 'NONE', ids: p.categoryIds, value: null }
+        : { linkType: 'GOODS', ids: p.goods.map((x) => x.goodsId), value: null },
     promoteType: p.promoteType,
     promoteTimeConfig: { intervalType: p.interval.intervalType, list: p.interval.list },
-    promoteConfig: p.tiers.map((t) => ({ name: t.name, value: t.value, fullLimit: t.fullLimit, expiredType: 'EXPIRED_TIME', expired: null })),
+    promoteConfig: p.tiers.map((t) => ({
+      name: t.name,
+      value: t.value,
+      fullLimit: t.fullLimit,
+      expiredType: 'EXPIRED_TIME',
+      expired: null,
+    })),
     promoteGoods: p.goods.flatMap((item) => {
       const g = db.goods.find((x) => x.id === item.goodsId);
       if (!g) return [];

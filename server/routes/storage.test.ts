@@ -7,10 +7,13 @@ import { UPLOAD_PATH } from './storage';
 let server: RunningServer;
 let c: TestClient;
 
-useTestServer((s, client) => {
-  server = s;
-  c = client;
-}, { login: '13800000002' });
+useTestServer(
+  (s, client) => {
+    server = s;
+    c = client;
+  },
+  { login: '13800000002' },
+);
 
 async function upload(token: string, bytes: Buffer, type = 'image/jpeg'): Promise<any> {
   const form = new FormData();

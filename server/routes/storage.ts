@@ -10,7 +10,12 @@ export const UPLOAD_PATH = '/user/externalApi/qiniu/upload';
 const TOKEN_TTL_SEC = 3600;
 const SIGNED_URL_TTL_SEC = 3600;
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' };
+const IMAGE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
 
 function token(deps: ServerDeps, ctx: Ctx, kind: 'public' | 'private') {
   const user = currentUser(ctx);
@@ -30,7 +35,11 @@ function upload(deps: ServerDeps, ctx: Ctx) {
   if (!Buffer.isBuffer(ctx.body)) throw new Fail(400, '请使用 multipart/form-data 上传');
   const parts = parseMultipart(ctx.body, ctx.headers['content-type']);
   if (!parts) throw new Fail(400, '上传内容格式不正确');
-  const tokenText = parts.find((p) => p.name === 'token')?.data.toString('utf8').trim() ?? '';
+  const tokenText =
+    parts
+      .find((p) => p.name === 'token')
+      ?.data.toString('utf8')
+      .trim() ?? '';
   const grant = deps.signer.readUploadToken(tokenText);
   if (!grant) throw new Fail(403, '上传凭证无效或已过期');
   const file = parts.find((p) => p.name === 'file');
@@ -40,7 +49,12 @@ function upload(deps: ServerDeps, ctx: Ctx) {
   const ext = IMAGE_TYPES[type];
   if (!ext) throw new Fail(400, '仅支持上传图片');
   const key = `${grant.kind === 'private' ? 'licence' : 'upload'}/${grant.userId}/${randomToken(8)}.${ext}`;
-  deps.state.db.uploads.set(key, { contentType: type, data: Buffer.from(file.data), private: grant.kind === 'private', userId: grant.userId });
+  deps.state.db.uploads.set(key, {
+    contentType: type,
+    data: Buffer.from(file.data),
+    private: grant.kind === 'private',
+    userId: grant.userId,
+  });
   return { url: key, fsize: file.data.length };
 }
 

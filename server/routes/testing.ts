@@ -22,7 +22,8 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
       if (!VERSION_TYPES.includes(type as VersionType)) throw new Fail(400, `参数错误:未知的版本类型 ${type}`);
       const t = type as VersionType;
       if (v === null) db.versions[t] = null;
-      else if (isObject(v)) db.versions[t] = { ...(db.versions[t] ?? createDb().versions[t]!), ...(v as Partial<VersionRecord>) };
+      else if (isObject(v))
+        db.versions[t] = { ...(db.versions[t] ?? createDb().versions[t]!), ...(v as Partial<VersionRecord>) };
       else throw new Fail(400, `参数错误:version.${type} 必须是对象或 null`);
     }
     done.push('version');
@@ -53,7 +54,8 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
       const o = db.orders.find((x) => x.id === patch.id);
       if (!o) throw new Fail(404, `订单不存在:${patch.id}`);
       if (patch.status !== undefined) {
-        if (!ORDER_STATUSES.includes(patch.status as OrderStatus)) throw new Fail(400, `参数错误:未知的订单状态 ${String(patch.status)}`);
+        if (!ORDER_STATUSES.includes(patch.status as OrderStatus))
+          throw new Fail(400, `参数错误:未知的订单状态 ${String(patch.status)}`);
         o.status = patch.status as OrderStatus;
         if (PAID.includes(o.status) && !o.paymentTime) o.paymentTime = new Date().toISOString();
         o.updatedAt = new Date().toISOString();
@@ -76,20 +78,33 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
 
 /** Replaces a merchant's cart with `count` distinct lines of goods that can be bought, one unit each. */
 function fillCart(deps: ServerDeps, body: unknown): number {
-  if (!isObject(body) || typeof body.companyId !== 'number' || typeof body.count !== 'number' || body.count < 0) throw new Fail(400, '参数错误:需要 companyId 和 count');
+  if (!isObject(body) || typeof body.companyId !== 'number' || typeof body.count !== 'number' || body.count < 0)
+    throw new Fail(400, '参数错误:需要 companyId 和 count');
   const db = deps.state.db;
   const merchant = db.merchants.find((m) => m.id === body.companyId);
   if (!merchant) throw new Fail(404, '商户不存在');
   const combos = db.goods
     .filter((g) => g.onLine && g.inventory > 0)
-    .flatMap((g) => g.units.filter((u) => u.basicNumber <= g.inventory && u.basicNumber >= g.leastQty).map((u) => ({ g, u })));
+    .flatMap((g) =>
+      g.units.filter((u) => u.basicNumber <= g.inventory && u.basicNumber >= g.leastQty).map((u) => ({ g, u })),
+    );
   if (body.count > combos.length) throw new Fail(400, `最多可填充${combos.length}行`);
   db.cart = db.cart.filter((l) => l.companyId !== merchant.id);
   const base = Date.now() - body.count * 1000;
   for (let i = 0; i < body.count; i++) {
     const { g, u } = combos[i];
     const at = new Date(base + i * 1000).toISOString();
-    db.cart.push({ id: newId(db), userId: merchant.userId, companyId: merchant.id, goodsId: g.id, unitId: u.id, promoteId: 0, number: 1, createdAt: at, updatedAt: at });
+    db.cart.push({
+      id: newId(db),
+      userId: merchant.userId,
+      companyId: merchant.id,
+      goodsId: g.id,
+      unitId: u.id,
+      promoteId: 0,
+      number: 1,
+      createdAt: at,
+      updatedAt: at,
+    });
   }
   return body.count;
 }
@@ -108,7 +123,13 @@ export function testRoutes(deps: ServerDeps): Route[] {
     route('GET', '/__test/sms', (ctx) => {
       const entry = ctx.query.phone ? deps.state.db.sms.get(ctx.query.phone) : undefined;
       if (!entry) return json(null);
-      return json({ phone: entry.phone, code: entry.code, version: entry.version, purpose: entry.purpose, used: entry.used });
+      return json({
+        phone: entry.phone,
+        code: entry.code,
+        version: entry.version,
+        purpose: entry.purpose,
+        used: entry.used,
+      });
     }),
     route('GET', '/__test/captcha', (ctx) => {
       const db = deps.state.db;

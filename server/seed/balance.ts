@@ -26,7 +26,11 @@ function movesFor(companyId: number, userId: number, count: number): SeedAccount
   return moves;
 }
 
-export const seedAccountMoves: SeedAccountMove[] = [...movesFor(101, 1, 25), ...movesFor(501, 5, 4), ...movesFor(302, 3, 2)];
+export const seedAccountMoves: SeedAccountMove[] = [
+  ...movesFor(101, 1, 25),
+  ...movesFor(501, 5, 4),
+  ...movesFor(302, 3, 2),
+];
 
 export interface BuiltRecord {
   companyId: number;

@@ -28,7 +28,12 @@ export function buildOrders(db: Db): void {
       }
     }
     const coupon = s.couponId ? db.coupons.find((c) => c.id === s.couponId) : undefined;
-    const percentOf = (p: PricedLine) => (discounted.has(p) && off > 0 ? round2(1 - off / goodsAmount) : coupon ? round2(1 - coupon.amount / goodsAmount) : 1);
+    const percentOf = (p: PricedLine) =>
+      discounted.has(p) && off > 0
+        ? round2(1 - off / goodsAmount)
+        : coupon
+          ? round2(1 - coupon.amount / goodsAmount)
+          : 1;
     const amountTotal = round2(goodsAmount - off - (coupon?.amount ?? 0));
     const fee = shippingFeeFor(goodsAmount);
     const accountAmount = s.accountAmount === -1 ? amountTotal : 0;
@@ -42,7 +47,10 @@ export function buildOrders(db: Db): void {
       companyId: s.companyId,
       status: s.status,
       paymentType: s.paymentType,
-      paymentTime: PAID.includes(s.status) || s.status === 'REFUNDED' ? new Date(Date.parse(createdAt) + 5 * 60_000).toISOString() : null,
+      paymentTime:
+        PAID.includes(s.status) || s.status === 'REFUNDED'
+          ? new Date(Date.parse(createdAt) + 5 * 60_000).toISOString()
+          : null,
       createdAt,
       updatedAt: createdAt,
       amount,
@@ -53,7 +61,9 @@ export function buildOrders(db: Db): void {
       shippingFee: fee,
       promoteId: off > 0 ? discount.id : 0,
       couponId: coupon?.id ?? 0,
-      transactionNo: PAID.includes(s.status) ? `T${createdAt.slice(0, 10).replace(/-/g, '')}${String(db.orderSeq).padStart(6, '0')}` : null,
+      transactionNo: PAID.includes(s.status)
+        ? `T${createdAt.slice(0, 10).replace(/-/g, '')}${String(db.orderSeq).padStart(6, '0')}`
+        : null,
       addressId: merchant.address.id,
       origin: 'AppAndroid',
       hasInvoice: !!s.invoice,

@@ -84,7 +84,12 @@ export const seedBrands: SeedBrand[] = [
   ['天润', 'TR'],
   ['益生', 'YS'],
   ['正源', 'ZY'],
-].map(([name, nameCode], i) => ({ id: 301 + i, name, nameCode, image: i === 14 ? '' : `brand/${nameCode.toLowerCase()}.png` }));
+].map(([name, nameCode], i) => ({
+  id: 301 + i,
+  name,
+  nameCode,
+  image: i === 14 ? '' : `brand/${nameCode.toLowerCase()}.png`,
+}));
 
 export interface SeedUnit {
   id: number;
@@ -209,7 +214,9 @@ export const SPECIAL_GOODS_IDS = {
   noExpiry: 72,
 };
 
-const TOP_OF: Record<number, number> = Object.fromEntries(seedCategories.filter((c) => c.parentId).map((c) => [c.id, c.parentId!]));
+const TOP_OF: Record<number, number> = Object.fromEntries(
+  seedCategories.filter((c) => c.parentId).map((c) => [c.id, c.parentId!]),
+);
 
 function approval(top: number, id: number): string {
   if (top === 6) return `浙械注准2019${String(2000000 + id * 37).slice(0, 7)}`;
@@ -284,7 +291,12 @@ export function buildGoods(): SeedGoods[] {
       leastQty: id % 9 === 0 ? 2 : 1,
       expiredDay: days == null ? null : daysFromNow(days).slice(0, 10),
       cover: id === SPECIAL_GOODS_IDS.noCover ? '' : `goods/${id}.png`,
-      imageItems: id === SPECIAL_GOODS_IDS.emptyImages ? ['', ''] : id === SPECIAL_GOODS_IDS.noCover ? [] : [`goods/${id}.png`, `goods/${id}-2.png`, `goods/${id}-3.png`],
+      imageItems:
+        id === SPECIAL_GOODS_IDS.emptyImages
+          ? ['', '']
+          : id === SPECIAL_GOODS_IDS.noCover
+            ? []
+            : [`goods/${id}.png`, `goods/${id}-2.png`, `goods/${id}-3.png`],
       manual: leaflet(name, spec, pharmacology, industry.name),
       units: unitsOf(id, basic),
       areaIds: areasOf(id, top),

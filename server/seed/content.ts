@@ -17,7 +17,14 @@ export interface SeedArea {
 
 /** Areas of the home grid; goods name the areas they belong to. */
 export const seedAreas: SeedArea[] = [
-  { id: 1, name: '新品专区', priority: 1, cover: 'area/new.png', logo: 'area/new-logo.png', swiperConfig: [{ image: 'banner/area-new.png', linkType: 'GOODS', id: 7 }] },
+  {
+    id: 1,
+    name: '新品专区',
+    priority: 1,
+    cover: 'area/new.png',
+    logo: 'area/new-logo.png',
+    swiperConfig: [{ image: 'banner/area-new.png', linkType: 'GOODS', id: 7 }],
+  },
   { id: 2, name: '慢病专区', priority: 2, cover: 'area/chronic.png', logo: 'area/chronic-logo.png', swiperConfig: [] },
   { id: 3, name: '中药专区', priority: 3, cover: 'area/tcm.png', logo: null, swiperConfig: null },
   { id: 4, name: '器械专区', priority: 4, cover: '', logo: 'area/device-logo.png', swiperConfig: null },
@@ -42,7 +49,14 @@ export const seedPages: SeedArea[] = [
       { image: 'banner/home-8.png', linkType: 'NONE', id: null },
     ],
   },
-  { id: 12, name: '分类页配置', priority: 2, cover: 'page/category.png', logo: null, swiperConfig: [{ image: 'banner/category-1.png', linkType: 'PROMOTE', id: 8 }] },
+  {
+    id: 12,
+    name: '分类页配置',
+    priority: 2,
+    cover: 'page/category.png',
+    logo: null,
+    swiperConfig: [{ image: 'banner/category-1.png', linkType: 'PROMOTE', id: 8 }],
+  },
 ];
 
 export interface SeedArticle {

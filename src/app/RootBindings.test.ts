@@ -52,7 +52,9 @@ describe('root registrations', () => {
     await expect.poll(() => PromoteService.to.promotes.length).toBeGreaterThan(0);
     const first = await stand.backend.requests();
     const paths = first.map((r) => r.path);
-    expect(paths).toEqual(expect.arrayContaining(['/user/current/current', '/base/promote/v3.2', '/user/promote/promoteCoupon']));
+    expect(paths).toEqual(
+      expect.arrayContaining(['/user/current/current', '/base/promote/v3.2', '/user/promote/promoteCoupon']),
+    );
     for (const r of first) expect(r.headers['x-app-version']).toBe('100');
   });
 
@@ -68,7 +70,9 @@ describe('root registrations', () => {
     expect(AppService.to.homeSwiperCanPlay.value).toBe(true);
 
     // A catalogue route registers the filter service; a keyword search makes the observer's reset matter.
-    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(new GoodsProvider(), PromoteService.to), { permanent: true });
+    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(new GoodsProvider(), PromoteService.to), {
+      permanent: true,
+    });
     Registry.lazyPut(GoodsFilterService, () => new GoodsFilterService(), { permanent: true });
     await GoodsFilterService.to.setSearchFilterData('感冒');
     expect(ctx.goodsFilterKeyword()).toBe('感冒');

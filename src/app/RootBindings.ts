@@ -33,7 +33,8 @@ function connectGuards(): void {
     showMerchantPrompt: () => void import('@/app/utils/WidgetUtils').then((m) => m.WidgetUtils.merchantShowMore()),
     // The filter service exists once a catalogue route has registered it; before that there is nothing to reset.
     goodsFilterKeyword: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.keyword : ''),
-    resetGoodsFilter: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.resetFilterData() : undefined),
+    resetGoodsFilter: () =>
+      Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.resetFilterData() : undefined,
   });
 }
 

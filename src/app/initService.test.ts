@@ -31,7 +31,9 @@ describe('service start-up', () => {
     await vi.waitFor(async () => expect((await backend.requests()).length).toBeGreaterThanOrEqual(2));
     const requests = await backend.requests();
     // The session and the promotions start at registration; every request already carries the version.
-    expect(requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/user/current/current', '/base/promote/v3.2']));
+    expect(requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/user/current/current', '/base/promote/v3.2']),
+    );
     for (const r of requests) expect(r.headers['x-app-version']).toBe('321');
     expect(Log.l.lines[0]).toBe('服务初始化中...');
     expect(Log.l.lines).toContain('服务初始化完成');

@@ -19,7 +19,10 @@ export const savedPictures: { name: string; bytes: number; width: number; height
 
 /** A file name of ours is one path segment of safe characters, whatever the caller built it from. */
 export function safeFileName(name: string): string {
-  const base = name.replace(/[^\w.-]+/g, '_').replace(/\.{2,}/g, '.').replace(/^[._]+/, '');
+  const base = name
+    .replace(/[^\w.-]+/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[._]+/, '');
   return base === '' ? 'picture.png' : base;
 }
 
@@ -64,7 +67,11 @@ const deviceGallery = (): GalleryApi => ({
     try {
       const { Media } = await import('@capacitor-community/media');
       const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum(Media) : undefined;
-      await Media.savePhoto({ path: 'data:image/png;base64,' + base64(png), albumIdentifier, fileName: file.replace(/\.png$/i, '') });
+      await Media.savePhoto({
+        path: 'data:image/png;base64,' + base64(png),
+        albumIdentifier,
+        fileName: file.replace(/\.png$/i, ''),
+      });
       return { isSuccess: true };
     } catch {
       return saveToDocuments(png, file);
@@ -92,7 +99,12 @@ const browserGallery = (): GalleryApi => ({
 
 const fakeGallery = (): GalleryApi => ({
   async saveImage(png, name) {
-    savedPictures.push({ name: safeFileName(name), bytes: png.length, ...pngSize(png), dataUrl: 'data:image/png;base64,' + base64(png) });
+    savedPictures.push({
+      name: safeFileName(name),
+      bytes: png.length,
+      ...pngSize(png),
+      dataUrl: 'data:image/png;base64,' + base64(png),
+    });
     return { isSuccess: true };
   },
 });

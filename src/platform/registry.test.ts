@@ -126,7 +126,11 @@ describe('Registry', () => {
   it('closes every object of a scope even when one onClose fails, then reports the failure', () => {
     Registry.runInScope('page', () => {
       Registry.put(Service, new Service());
-      Registry.put(Repository, { onClose: () => { throw new Error('boom'); } } as Repository);
+      Registry.put(Repository, {
+        onClose: () => {
+          throw new Error('boom');
+        },
+      } as Repository);
     });
     expect(() => Registry.releaseScope('page')).toThrow('boom');
     expect(events).toContain('close 1');

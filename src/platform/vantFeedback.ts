@@ -11,7 +11,13 @@ export function vantFeedbackSink(): FeedbackSink {
   return {
     showLoading(text) {
       loading?.close();
-      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0, overlay: false, className: 'app-loading' });
+      loading = showLoadingToast({
+        message: text,
+        forbidClick: false,
+        duration: 0,
+        overlay: false,
+        className: 'app-loading',
+      });
     },
     dismissLoading() {
       loading?.close();

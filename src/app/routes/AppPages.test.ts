@@ -22,7 +22,11 @@ describe('the routes table', () => {
     ['/order?query=x', '/order', { query: 'x' }],
     ['search', '/search', {}],
     ['/search/', '/search', {}],
-    [Routes.GOODSDETAIL(12, 'goods', { num: 3 }), '/goods/:gid&:module&:num&:unitId&:promoteId', { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null' }],
+    [
+      Routes.GOODSDETAIL(12, 'goods', { num: 3 }),
+      '/goods/:gid&:module&:num&:unitId&:promoteId',
+      { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null' },
+    ],
   ])('%s opens %s', (name, pattern, parameters) => {
     const m = match(name);
     expect(m.matched).toBe(true);
@@ -30,11 +34,14 @@ describe('the routes table', () => {
     expect(m.parameters).toEqual(parameters);
   });
 
-  it.each([Routes.SPECIALAREABYID(5), '/nowhere', '/goods/1&2'])('%s matches nothing and opens the tab shell', (name) => {
-    const m = match(name);
-    expect(m.matched).toBe(false);
-    expect(m.entry).toBe(AppPages.routes[0]);
-  });
+  it.each([Routes.SPECIALAREABYID(5), '/nowhere', '/goods/1&2'])(
+    '%s matches nothing and opens the tab shell',
+    (name) => {
+      const m = match(name);
+      expect(m.matched).toBe(false);
+      expect(m.entry).toBe(AppPages.routes[0]);
+    },
+  );
 
   it('guards the children of "/order" with the login guard before the merchant guard, once each', () => {
     for (const name of ['/order', '/order/preview', '/order/9']) {

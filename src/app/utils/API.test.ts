@@ -26,7 +26,9 @@ describe('API.imgPathComplete', () => {
 
   it('defaults to the detail size and uses the private host when asked', () => {
     expect(API.imgPathComplete('a.png')).toBe(host + 'a.png~detail800');
-    expect(API.imgPathComplete('lic/1.jpg', { private: true, quality: ImgQualityType.N })).toBe('https://pimg.example.cn/lic/1.jpg');
+    expect(API.imgPathComplete('lic/1.jpg', { private: true, quality: ImgQualityType.N })).toBe(
+      'https://pimg.example.cn/lic/1.jpg',
+    );
   });
 });
 

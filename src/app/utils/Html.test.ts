@@ -13,7 +13,11 @@ describe('Html.sanitize', () => {
   it.each([
     ['a script element', '<p>说明</p><script>alert(1)</script><p>后文</p>', ['<script', 'alert(1)']],
     ['on* attributes', '<img src="a.png" onerror="alert(1)"><b onclick="x()">粗</b>', ['onerror', 'onclick']],
-    ['an on* attribute after a removed script', '<script>a()</script><div><b onmouseover="x()">字</b></div>', ['<script', 'onmouseover']],
+    [
+      'an on* attribute after a removed script',
+      '<script>a()</script><div><b onmouseover="x()">字</b></div>',
+      ['<script', 'onmouseover'],
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', ['javascript:']],
     ['an iframe', '<iframe src="https://evil.example"></iframe>正文', ['<iframe']],
   ])('should remove %s', async (_name, input, forbidden) => {
@@ -22,7 +26,9 @@ describe('Html.sanitize', () => {
   });
 
   it('should keep the text around what it removes', async () => {
-    expect(await Html.sanitize('<p>说明</p><script>alert(1)</script><p onclick="x()">后文</p>')).toBe('<p>说明</p><p>后文</p>');
+    expect(await Html.sanitize('<p>说明</p><script>alert(1)</script><p onclick="x()">后文</p>')).toBe(
+      '<p>说明</p><p>后文</p>',
+    );
   });
 
   it('should keep ordinary leaflet markup', async () => {

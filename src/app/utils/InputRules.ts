@@ -36,8 +36,14 @@ const rules: Readonly<Record<RegType, Rule>> = {
     pattern: { re: _passwordReg, message: '密码格式不正确：字母数字下划线至少包含2种' },
   },
   [RegType.passwordOld]: { empty: '密码不能为空' },
-  [RegType.smsCaptcha]: { empty: '短信验证码不能为空', pattern: { re: _smsCaptcha, message: '请输入正确的短信验证码' } },
-  [RegType.imgCaptcha]: { empty: '图形验证码不能为空', pattern: { re: _imgCaptcha, message: '请输入正确的图形验证码' } },
+  [RegType.smsCaptcha]: {
+    empty: '短信验证码不能为空',
+    pattern: { re: _smsCaptcha, message: '请输入正确的短信验证码' },
+  },
+  [RegType.imgCaptcha]: {
+    empty: '图形验证码不能为空',
+    pattern: { re: _imgCaptcha, message: '请输入正确的图形验证码' },
+  },
   [RegType.userName]: {
     empty: '姓名不能为空',
     minLength: { min: 2, message: '姓名长度不能低于2位' },
@@ -77,15 +83,16 @@ function limitAndKeep(maxLength: number, allowedClass: string): TextFormatter {
 }
 
 /** First cut to the length limit, then drop every character outside the class. */
-export const InputFormatter: Readonly<Record<'phone' | 'password' | 'imgCaptcha' | 'smsCaptcha' | 'userName' | 'freeText', TextFormatter>> =
-  Object.freeze({
-    phone: limitAndKeep(11, intClass),
-    password: limitAndKeep(32, az09Class),
-    imgCaptcha: limitAndKeep(4, az09Class),
-    smsCaptcha: limitAndKeep(6, intClass),
-    userName: limitAndKeep(32, textClass),
-    freeText: limitAndKeep(255, freeTextClass),
-  });
+export const InputFormatter: Readonly<
+  Record<'phone' | 'password' | 'imgCaptcha' | 'smsCaptcha' | 'userName' | 'freeText', TextFormatter>
+> = Object.freeze({
+  phone: limitAndKeep(11, intClass),
+  password: limitAndKeep(32, az09Class),
+  imgCaptcha: limitAndKeep(4, az09Class),
+  smsCaptcha: limitAndKeep(6, intClass),
+  userName: limitAndKeep(32, textClass),
+  freeText: limitAndKeep(255, freeTextClass),
+});
 
 type Value = string | null | undefined;
 

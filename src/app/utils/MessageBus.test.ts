@@ -13,7 +13,10 @@ describe('MessageBus', () => {
     MessageBus.instance.on(LOGIN_EVENT, (a) => calls.push(['A', a]));
     MessageBus.instance.on(LOGIN_EVENT, (a) => calls.push(['B', a]));
     MessageBus.instance.emit(LOGIN_EVENT);
-    expect(calls).toEqual([['B', ''], ['A', '']]);
+    expect(calls).toEqual([
+      ['B', ''],
+      ['A', ''],
+    ]);
   });
 
   it('does nothing for a name without listeners', () => {

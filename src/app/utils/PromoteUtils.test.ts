@@ -19,9 +19,21 @@ describe('tagPromoteInfo', () => {
       tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 12.5, limitNumber: 3 }),
       ['特价', '¥12.5元/盒', '限购3个'],
     ],
-    ['special whole price', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 12 }), ['特价', '¥12.0元/盒']],
-    ['special price 0, no limit', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 0, limitNumber: null }), ['特价']],
-    ['special hidden price', tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '秒杀', price: -1, limitNumber: 2 }), ['秒杀', '限购2个']],
+    [
+      'special whole price',
+      tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 12 }),
+      ['特价', '¥12.0元/盒'],
+    ],
+    [
+      'special price 0, no limit',
+      tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '特价', price: 0, limitNumber: null }),
+      ['特价'],
+    ],
+    [
+      'special hidden price',
+      tag({ promoteType: PromoteType.SPECIAL_GOODS, name: '秒杀', price: -1, limitNumber: 2 }),
+      ['秒杀', '限购2个'],
+    ],
     [
       'full off goods',
       tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 2, price: 0.35 }),
@@ -55,7 +67,14 @@ describe('tagPromoteInfo', () => {
     ],
     [
       'swap own goods',
-      tag({ promoteType: PromoteType.SWAP_GOODS_SELF, name: '加价购', limitNumber: 5, price: 0.1, otherNumber: 3, otherGoodsUnit: '瓶' }),
+      tag({
+        promoteType: PromoteType.SWAP_GOODS_SELF,
+        name: '加价购',
+        limitNumber: 5,
+        price: 0.1,
+        otherNumber: 3,
+        otherGoodsUnit: '瓶',
+      }),
       ['加价购', '买5加￥0.3多得3瓶'],
     ],
     [
@@ -75,20 +94,39 @@ describe('tagPromoteInfo', () => {
       tag({ promoteType: PromoteType.FREE_GOODS, name: '买赠', limitNumber: 10, otherNumber: 1 }),
       ['买赠', '买10', '送1'],
     ],
-    ['full off goods without price', tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 2 }), ['满减']],
+    [
+      'full off goods without price',
+      tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 2 }),
+      ['满减'],
+    ],
     [
       'swap goods without extra quantity',
       tag({ promoteType: PromoteType.SWAP_GOODS, name: '换购', limitNumber: 2, price: 5, otherGoodsName: '口罩' }),
       ['换购'],
     ],
-    ['free goods without limit', tag({ promoteType: PromoteType.FREE_GOODS, name: '买赠', otherNumber: 2 }), ['买赠', '送2']],
+    [
+      'free goods without limit',
+      tag({ promoteType: PromoteType.FREE_GOODS, name: '买赠', otherNumber: 2 }),
+      ['买赠', '送2'],
+    ],
     [
       'hidden price in a deal',
-      tag({ promoteType: PromoteType.SWAP_GOODS_SELF, name: '换购', limitNumber: 2, price: -1, otherNumber: 1, otherGoodsUnit: '盒' }),
+      tag({
+        promoteType: PromoteType.SWAP_GOODS_SELF,
+        name: '换购',
+        limitNumber: 2,
+        price: -1,
+        otherNumber: 1,
+        otherGoodsUnit: '盒',
+      }),
       ['换购', '买2加￥**多得1盒'],
     ],
     ['absent name', tag({ promoteType: PromoteType.NONE }), ['']],
-    ['non-finite price', tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 1, price: NaN }), ['满减']],
+    [
+      'non-finite price',
+      tag({ promoteType: PromoteType.FULL_OFF_GOODS, name: '满减', limitNumber: 1, price: NaN }),
+      ['满减'],
+    ],
   ])('%s', (_label, t, texts) => {
     expect(tagPromoteInfo(t, '盒')).toEqual(texts);
   });
@@ -96,10 +134,26 @@ describe('tagPromoteInfo', () => {
 
 describe('goodsPromoteInfo', () => {
   it.each([
-    ['special hidden price, no limit', { promoteType: PromoteType.SPECIAL_GOODS, price: -1, limitNumber: 0 }, ['不限购']],
-    ['special price with limit', { promoteType: PromoteType.SPECIAL_GOODS, price: 8.8, limitNumber: 4 }, ['特价:¥8.8', '限购4个']],
-    ['special whole price, no limit', { promoteType: PromoteType.SPECIAL_GOODS, price: 8, limitNumber: 0 }, ['特价:¥8.0', '不限购']],
-    ['full off goods hidden price', { promoteType: PromoteType.FULL_OFF_GOODS, price: -1, limitNumber: 3 }, ['买3立减￥**']],
+    [
+      'special hidden price, no limit',
+      { promoteType: PromoteType.SPECIAL_GOODS, price: -1, limitNumber: 0 },
+      ['不限购'],
+    ],
+    [
+      'special price with limit',
+      { promoteType: PromoteType.SPECIAL_GOODS, price: 8.8, limitNumber: 4 },
+      ['特价:¥8.8', '限购4个'],
+    ],
+    [
+      'special whole price, no limit',
+      { promoteType: PromoteType.SPECIAL_GOODS, price: 8, limitNumber: 0 },
+      ['特价:¥8.0', '不限购'],
+    ],
+    [
+      'full off goods hidden price',
+      { promoteType: PromoteType.FULL_OFF_GOODS, price: -1, limitNumber: 3 },
+      ['买3立减￥**'],
+    ],
     ['full off goods', { promoteType: PromoteType.FULL_OFF_GOODS, price: 2, limitNumber: 3 }, ['买3立减￥2.0']],
     [
       'swap goods',
@@ -115,7 +169,14 @@ describe('goodsPromoteInfo', () => {
     ],
     [
       'swap goods hidden price',
-      { promoteType: PromoteType.SWAP_GOODS, price: -1, limitNumber: 2, otherNumber: 3, otherGoodsUnit: '盒', otherGoodsName: '口罩' },
+      {
+        promoteType: PromoteType.SWAP_GOODS,
+        price: -1,
+        limitNumber: 2,
+        otherNumber: 3,
+        otherGoodsUnit: '盒',
+        otherGoodsName: '口罩',
+      },
       ['买2加￥**送3盒口罩'],
     ],
     [
@@ -125,7 +186,14 @@ describe('goodsPromoteInfo', () => {
     ],
     [
       'free goods',
-      { promoteType: PromoteType.FREE_GOODS, price: 0, limitNumber: 6, otherNumber: 1, otherGoodsUnit: '盒', otherGoodsName: '棉签' },
+      {
+        promoteType: PromoteType.FREE_GOODS,
+        price: 0,
+        limitNumber: 6,
+        otherNumber: 1,
+        otherGoodsUnit: '盒',
+        otherGoodsName: '棉签',
+      },
       ['买6', '送1盒棉签'],
     ],
     ['regular price', { promoteType: PromoteType.NONE, price: 5, limitNumber: 1 }, []],
@@ -135,8 +203,12 @@ describe('goodsPromoteInfo', () => {
   });
 
   it('uses the two yen signs as the texts do', () => {
-    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.SPECIAL_GOODS, price: 1, limitNumber: 0 }))[0]).toContain('\u00a5');
-    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.FULL_OFF_GOODS, price: 1, limitNumber: 1 }))[0]).toContain('\uffe5');
+    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.SPECIAL_GOODS, price: 1, limitNumber: 0 }))[0]).toContain(
+      '\u00a5',
+    );
+    expect(goodsPromoteInfo(goods({ promoteType: PromoteType.FULL_OFF_GOODS, price: 1, limitNumber: 1 }))[0]).toContain(
+      '\uffe5',
+    );
   });
 });
 

@@ -20,7 +20,10 @@ interface DealFields {
 
 /** What the tag texts read of a goods promotion tag. */
 export type PromoteTagFields = Readonly<
-  Pick<GoodsTagItemModel, 'name' | 'promoteType' | 'limitNumber' | 'price' | 'otherNumber' | 'otherGoodsUnit' | 'otherGoodsName'>
+  Pick<
+    GoodsTagItemModel,
+    'name' | 'promoteType' | 'limitNumber' | 'price' | 'otherNumber' | 'otherGoodsUnit' | 'otherGoodsName'
+  >
 >;
 
 /** What the promoted-goods texts read of a promoted goods item. */
@@ -130,8 +133,14 @@ export class InfoTagData {
 
 /** The expiry notices, by expiry class: 0 fewer than 91 days left, 1 up to 240. Shared; never changed. */
 export const xiaoqiInfos: readonly InfoTagData[] = Object.freeze([
-  new InfoTagData('效 期', '商品濒临效期(%s)', ['商品已经濒临效期【禁止销售】!', '注意：效期商品不退不换，请不要购买!']),
-  new InfoTagData('近效期', '商品临近效期(%s)', ['商品已经濒临效期【按需购买】!', '注意：近效期商品不退不换，请按需购买!']),
+  new InfoTagData('效 期', '商品濒临效期(%s)', [
+    '商品已经濒临效期【禁止销售】!',
+    '注意：效期商品不退不换，请不要购买!',
+  ]),
+  new InfoTagData('近效期', '商品临近效期(%s)', [
+    '商品已经濒临效期【按需购买】!',
+    '注意：近效期商品不退不换，请按需购买!',
+  ]),
 ]);
 
 const wholeNames: ReadonlyMap<string, string> = new Map([

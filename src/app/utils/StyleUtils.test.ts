@@ -14,8 +14,14 @@ describe('defaultTextStyle', () => {
   it.each([
     [{}, { color: 'rgba(0, 0, 0, 0.867)', fontSize: '15px', fontWeight: 400 }],
     [{ isBold: true }, { color: 'rgba(0, 0, 0, 0.867)', fontSize: '15px', fontWeight: 700 }],
-    [{ color: 0xff9e9e9e, fontSize: 13 }, { color: '#9E9E9E', fontSize: '13px', fontWeight: 400 }],
-    [{ color: MyColor.primary, fontSize: 9.2307692 }, { color: '#FA5319', fontSize: '9.231px', fontWeight: 400 }],
+    [
+      { color: 0xff9e9e9e, fontSize: 13 },
+      { color: '#9E9E9E', fontSize: '13px', fontWeight: 400 },
+    ],
+    [
+      { color: MyColor.primary, fontSize: 9.2307692 },
+      { color: '#FA5319', fontSize: '9.231px', fontWeight: 400 },
+    ],
   ])('%j gives %j', (options, style) => {
     expect(defaultTextStyle(options)).toEqual(style);
   });

@@ -24,7 +24,11 @@ export interface TextStyleOptions {
   isBold?: boolean;
 }
 
-export function defaultTextStyle({ color = ColorsArgb.black87, fontSize = 15, isBold = false }: TextStyleOptions = {}): CSSProperties {
+export function defaultTextStyle({
+  color = ColorsArgb.black87,
+  fontSize = 15,
+  isBold = false,
+}: TextStyleOptions = {}): CSSProperties {
   return {
     color: cssColor(color),
     fontSize: px(fontSize),

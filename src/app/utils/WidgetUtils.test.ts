@@ -10,7 +10,19 @@ import { WidgetUtils } from './WidgetUtils';
 import { ImageSource, ImageUtils } from './ImageUtils';
 
 const page = {};
-const names = ['/index', '/goods', '/goods/:gid&:module&:num&:unitId&:promoteId', '/link', '/specialAreaList/:id', '/merchants/list', '/userDelete', '/login', '/register', '/lostPassword', '/afterSale'];
+const names = [
+  '/index',
+  '/goods',
+  '/goods/:gid&:module&:num&:unitId&:promoteId',
+  '/link',
+  '/specialAreaList/:id',
+  '/merchants/list',
+  '/userDelete',
+  '/login',
+  '/register',
+  '/lostPassword',
+  '/afterSale',
+];
 
 beforeEach(() => {
   Nav.setup({ routes: names.map((name) => ({ name, page })), browserHistory: false });

@@ -11,7 +11,13 @@ export function argb(value: number): string {
   const g = (v >>> 8) & 0xff;
   const b = v & 0xff;
   if (a === 0xff) {
-    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+    return (
+      '#' +
+      [r, g, b]
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   }
   // Three decimals keep the alpha distinguishable at 8-bit resolution.
   const alpha = Math.round((a / 255) * 1000) / 1000;

@@ -58,7 +58,8 @@ describe('vant-theme.css', () => {
     ['--van-checkbox-checked-icon-color', MyColor.primary],
     ['--app-input-border-color', MyColor.borderGrey],
   ])('sets %s to the palette colour', (name, colour) => {
-    expect(vars.get(name)).toBe(colour);
+    // CSS colours are case-insensitive; the formatter writes them in lower case.
+    expect(vars.get(name)?.toLowerCase()).toBe(colour.toLowerCase());
   });
 
   it('starts the scaled variables at their 390-wide values', () => {

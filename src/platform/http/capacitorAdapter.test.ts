@@ -10,7 +10,14 @@ function client(reply: Partial<HttpResponse> | Error) {
     if (reply instanceof Error) throw reply;
     return { data: '', status: 200, headers: {}, url: o.url, ...reply };
   });
-  const http = axios.create({ baseURL: 'https://api.example.com', adapter, timeout: 120_000, responseType: 'text', transformResponse: [(d: unknown) => d], validateStatus: () => true });
+  const http = axios.create({
+    baseURL: 'https://api.example.com',
+    adapter,
+    timeout: 120_000,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    validateStatus: () => true,
+  });
   return { http, sent };
 }
 
@@ -32,7 +39,11 @@ describe('the device transport', () => {
   });
 
   it('should hand the reply back as text with lower-case headers', async () => {
-    const { http } = client({ data: { status: 0, data: [1] }, status: 201, headers: { 'Set-Cookie': 'SESSION=2; Path=/' } });
+    const { http } = client({
+      data: { status: 0, data: [1] },
+      status: 201,
+      headers: { 'Set-Cookie': 'SESSION=2; Path=/' },
+    });
     const res = await http.get('/x');
     expect(res.data).toBe('{"status":0,"data":[1]}');
     expect(res.status).toBe(201);

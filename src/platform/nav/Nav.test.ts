@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../registry';
 import { Nav } from './Nav';
-import { lazyBinding, type Binding, type NavRoute, type RouteEntry, type RouteMiddleware, type RouteObserver } from './types';
+import {
+  lazyBinding,
+  type Binding,
+  type NavRoute,
+  type RouteEntry,
+  type RouteMiddleware,
+  type RouteObserver,
+} from './types';
 
 const page = {};
 const sheet = {};

@@ -408,7 +408,11 @@ export const Nav = {
   },
 
   /** Shows `component` in a bottom sheet; settles with what `back` gives when it is closed. */
-  bottomSheet<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: SheetOptions = {}): Promise<T | undefined> {
+  bottomSheet<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    opts: SheetOptions = {},
+  ): Promise<T | undefined> {
     const dismissible = opts.isDismissible ?? true;
     return showOverlay('sheet', {
       component: markRaw(component),
@@ -421,7 +425,11 @@ export const Nav = {
   },
 
   /** Shows `component` centred over a barrier; settles with what `back` gives when it is closed. */
-  dialog<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: DialogOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    opts: DialogOptions = {},
+  ): Promise<T | undefined> {
     const dismissible = opts.barrierDismissible ?? true;
     return showOverlay('dialog', {
       component: markRaw(component),

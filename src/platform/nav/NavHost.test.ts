@@ -19,7 +19,12 @@ const HomePage = defineComponent({
     const typed = ref('');
     let presses = 0;
     useWillPop(() => ++presses >= 2);
-    return () => h('input', { class: 'home-input', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) });
+    return () =>
+      h('input', {
+        class: 'home-input',
+        value: typed.value,
+        onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+      });
   },
 });
 
@@ -45,7 +50,9 @@ const routes: RouteEntry[] = [
     name: '/goods/:gid',
     page: () => Promise.resolve({ default: DetailPage }),
     props: { kind: 1 },
-    binding: { dependencies: () => Registry.put(CounterController, new CounterController('goods ' + Nav.parameters.gid)) },
+    binding: {
+      dependencies: () => Registry.put(CounterController, new CounterController('goods ' + Nav.parameters.gid)),
+    },
   },
 ];
 
@@ -84,7 +91,7 @@ describe('NavHost', () => {
     expect(w.findAll('.detail').map((p) => p.text())).toEqual(['goods 1:1:1', 'goods 2:2:1']);
   });
 
-  it('shows a sheet above its page with that page\'s registrations, and closes it from the barrier', async () => {
+  it("shows a sheet above its page with that page's registrations, and closes it from the barrier", async () => {
     const w = await host();
     void Nav.toNamed('/goods/3');
     await flushPromises();
@@ -105,7 +112,7 @@ describe('NavHost', () => {
     expect(Nav.isDialogOpen).toBe(false);
   });
 
-  it('asks the page\'s back guard before the back key leaves the bottom page', async () => {
+  it("asks the page's back guard before the back key leaves the bottom page", async () => {
     await host();
     expect(Nav.handleBackButton()).toBe(true);
     expect(Nav.handleBackButton()).toBe(false);

@@ -6,7 +6,11 @@ import { nameFromHash } from './browser';
 import type { RouteEntry } from './types';
 
 const page = {};
-const routes: RouteEntry[] = [{ name: '/index', page }, { name: '/goods/:gid', page }, { name: '/login', page }];
+const routes: RouteEntry[] = [
+  { name: '/index', page },
+  { name: '/goods/:gid', page },
+  { name: '/login', page },
+];
 const names = () => Nav.stack.map((r) => r.name || r.kind);
 
 function openAt(hash: string) {

@@ -36,8 +36,11 @@ describe('matchRoute', () => {
     ['/index', '/index', {}],
     ['/goods', '/goods', {}],
     ['/goods/filter', '/goods/filter', {}],
-    ['/goods/12&goods&3&null&null', '/goods/:gid&:module&:num&:unitId&:promoteId',
-      { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null' }],
+    [
+      '/goods/12&goods&3&null&null',
+      '/goods/:gid&:module&:num&:unitId&:promoteId',
+      { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null' },
+    ],
     ['/order/preview', '/order/preview', {}],
     ['/order/123', '/order/:osn', { osn: '123' }],
     // The earlier capture wins over the later literal entry.
@@ -46,8 +49,11 @@ describe('matchRoute', () => {
     ['search', '/search', {}],
     ['//protocol//user/', '/protocol/user', {}],
     ['/search?kw=%E6%84%9F%E5%86%92+%E7%81%B5&empty=&flag', '/search', { kw: '感冒 灵', empty: '', flag: '' }],
-    ['/goods/12&goods&3&null&null?from=home', '/goods/:gid&:module&:num&:unitId&:promoteId',
-      { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null', from: 'home' }],
+    [
+      '/goods/12&goods&3&null&null?from=home',
+      '/goods/:gid&:module&:num&:unitId&:promoteId',
+      { gid: '12', module: 'goods', num: '3', unitId: 'null', promoteId: 'null', from: 'home' },
+    ],
   ])('matches %s to %s', (name, pattern, parameters) => {
     const m = matchRoute(routes, name);
     expect(m.matched).toBe(true);

@@ -100,11 +100,28 @@ export function matchRoute(routes: RouteEntry[], name: string, unknown?: RouteEn
   const query = q < 0 ? {} : parseQuery(name.slice(q + 1));
   for (const c of table) {
     const params = matchSegments(c.segments, path);
-    if (params) return { entry: c.entry, pattern: c.pattern, middlewares: c.middlewares, parameters: { ...query, ...params }, matched: true };
+    if (params)
+      return {
+        entry: c.entry,
+        pattern: c.pattern,
+        middlewares: c.middlewares,
+        parameters: { ...query, ...params },
+        matched: true,
+      };
   }
   const fallback = unknown
-    ? (table.find((c) => c.entry === unknown) ?? { entry: unknown, pattern: unknown.name, middlewares: unknown.middlewares ?? [] })
+    ? (table.find((c) => c.entry === unknown) ?? {
+        entry: unknown,
+        pattern: unknown.name,
+        middlewares: unknown.middlewares ?? [],
+      })
     : table[0];
   if (!fallback) throw new Error('The routes table is empty');
-  return { entry: fallback.entry, pattern: fallback.pattern, middlewares: fallback.middlewares, parameters: query, matched: false };
+  return {
+    entry: fallback.entry,
+    pattern: fallback.pattern,
+    middlewares: fallback.middlewares,
+    parameters: query,
+    matched: false,
+  };
 }

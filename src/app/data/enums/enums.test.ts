@@ -74,7 +74,10 @@ describe('small enumerations', () => {
 
   it('order-level promotion kinds and labels', () => {
     expect(Object.values(PromoteType).filter((t) => PromoteTypes.isOrder(t))).toEqual([
-      'DISCOUNT', 'NEW_COUPON', 'COUPON', 'FULL_OFF',
+      'DISCOUNT',
+      'NEW_COUPON',
+      'COUPON',
+      'FULL_OFF',
     ]);
     expect(PromoteTypes.toStr(PromoteType.NEW_COUPON)).toBe('新人劵');
     expect(PromoteTypes.toStr(PromoteType.SWAP_GOODS_SELF)).toBe('本品换购');

@@ -56,7 +56,9 @@ describe('SwiperConfigItemModel', () => {
     const s = SwiperConfigItemModel.fromJson({ image: '', linkType: 'BRAND', id: 9 });
     expect([s.image, s.linkType, s.id]).toEqual([Settings.errorImg, LinkType.BRAND, 9]);
     expect(s.toJson()).toEqual({ image: Settings.errorImg, linkType: 'BRAND', id: 9 });
-    expect(SwiperConfigItemModel.fromJson({ image: 'b.png', linkType: 'NONE' }).imageUrl).toBe(`${Settings.imgHost}b.png`);
+    expect(SwiperConfigItemModel.fromJson({ image: 'b.png', linkType: 'NONE' }).imageUrl).toBe(
+      `${Settings.imgHost}b.png`,
+    );
   });
 });
 

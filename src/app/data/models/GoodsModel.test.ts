@@ -82,10 +82,33 @@ describe('GoodsModel reading', () => {
   it('writes its keys in order, with "个" for a missing unit and no "choose"', () => {
     const json = GoodsModel.fromJson({ onLine: true, promoteList: [{ id: 1, promoteId: 2, goodsId: 3 }] }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'createdAt', 'updatedAt', 'deleted', 'name', 'aliasName', 'nameCode', 'spec', 'industryId',
-      'industryName', 'categoryId', 'brandId', 'leastQty', 'unitName', 'approvalNumber', 'pharmacology',
-      'salePrice', 'cover', 'imageItems', 'goodsType', 'maual', 'onLine', 'onLineNote', 'priority', 'inventory',
-      'expiredDay', 'tags',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+      'name',
+      'aliasName',
+      'nameCode',
+      'spec',
+      'industryId',
+      'industryName',
+      'categoryId',
+      'brandId',
+      'leastQty',
+      'unitName',
+      'approvalNumber',
+      'pharmacology',
+      'salePrice',
+      'cover',
+      'imageItems',
+      'goodsType',
+      'maual',
+      'onLine',
+      'onLineNote',
+      'priority',
+      'inventory',
+      'expiredDay',
+      'tags',
     ]);
     expect(json.unitName).toBe('个');
     expect(json.tags).toEqual([
@@ -127,7 +150,11 @@ describe('GoodsTagItemModel reading', () => {
       config: { limitNumber: 0, otherNumber: 2 },
     });
     expect([t.limitNumber, t.otherNumber, t.otherGoodsName, t.otherGoodsUnit, t.orderLevel]).toEqual([
-      null, 2, '', '', false,
+      null,
+      2,
+      '',
+      '',
+      false,
     ]);
     expect(GoodsTagItemModel.fromJson({ ...base, config: { limitNumber: 5 } }).limitNumber).toBe(5);
   });
@@ -152,7 +179,12 @@ describe('GoodsInfoModel reading', () => {
   it('applies the defaults of the detail', () => {
     const g = GoodsInfoModel.fromJson(detail);
     expect([g.industryId, g.brandId, g.inventory, g.aliasName, g.industryName, g.brandName]).toEqual([
-      0, 0, 0, '', '', '',
+      0,
+      0,
+      0,
+      '',
+      '',
+      '',
     ]);
     expect(g.toJson().number).toBe(0);
     expect(g.shippingFee).toEqual([]);
@@ -177,7 +209,9 @@ describe('GoodsInfoModel reading', () => {
 
   it('turns shipping fees into texts', () => {
     expect(GoodsInfoModel.fromJson({ ...detail, shippingFee: ['满100包邮', 8, 7.5] }).shippingFee).toEqual([
-      '满100包邮', '8', '7.5',
+      '满100包邮',
+      '8',
+      '7.5',
     ]);
     expect(() => GoodsInfoModel.fromJson({ ...detail, shippingFee: [{}] })).toThrow(JsonReadError);
   });
@@ -185,9 +219,30 @@ describe('GoodsInfoModel reading', () => {
   it('writes "tags" and "units" only when it has some', () => {
     const bare = GoodsInfoModel.fromJson(detail).toJson();
     expect(Object.keys(bare)).toEqual([
-      'id', 'createdAt', 'updatedAt', 'deleted', 'name', 'aliasName', 'nameCode', 'spec', 'industryId',
-      'industryName', 'brandId', 'brandName', 'number', 'approvalNumber', 'pharmacology', 'salePrice', 'cover',
-      'imageItems', 'goodsType', 'leastQty', 'expiredDay', 'onLine', 'onLineNote', 'priority',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+      'name',
+      'aliasName',
+      'nameCode',
+      'spec',
+      'industryId',
+      'industryName',
+      'brandId',
+      'brandName',
+      'number',
+      'approvalNumber',
+      'pharmacology',
+      'salePrice',
+      'cover',
+      'imageItems',
+      'goodsType',
+      'leastQty',
+      'expiredDay',
+      'onLine',
+      'onLineNote',
+      'priority',
     ]);
     const full = GoodsInfoModel.fromJson({
       ...detail,
@@ -199,9 +254,7 @@ describe('GoodsInfoModel reading', () => {
 
   it('placeholder has no id, the error picture and no units', () => {
     const g = new GoodsInfoModel();
-    expect([g.id, g.cover, g.images, g.units, g.leastQty]).toEqual([
-      null, errorImg, [errorImg], [], null,
-    ]);
+    expect([g.id, g.cover, g.images, g.units, g.leastQty]).toEqual([null, errorImg, [errorImg], [], null]);
   });
 });
 
@@ -263,11 +316,27 @@ describe('lowest price', () => {
     ['discount beats special', 100, [special92, discountTag], discount(7, [95, 90]), 90, '折后约', 7],
     ['no promotion: special', 100, [special92, discountTag], null, 92, '特价', 5],
     ['discount of another promotion', 100, [discountTag], discount(8, [50]), 100, '', 0],
-    ['swap self average', 10, [tag(PromoteType.SWAP_GOODS_SELF, { limitNumber: 2, otherNumber: 1, price: 4 })], null, 8, '到手约', 7],
-    ['equal prices keep the first', 100, [
-      tag(PromoteType.SPECIAL_GOODS, { price: 80, promoteId: 1 }),
-      tag(PromoteType.SPECIAL_GOODS, { price: 80, promoteId: 2 }),
-    ], null, 80, '特价', 1],
+    [
+      'swap self average',
+      10,
+      [tag(PromoteType.SWAP_GOODS_SELF, { limitNumber: 2, otherNumber: 1, price: 4 })],
+      null,
+      8,
+      '到手约',
+      7,
+    ],
+    [
+      'equal prices keep the first',
+      100,
+      [
+        tag(PromoteType.SPECIAL_GOODS, { price: 80, promoteId: 1 }),
+        tag(PromoteType.SPECIAL_GOODS, { price: 80, promoteId: 2 }),
+      ],
+      null,
+      80,
+      '特价',
+      1,
+    ],
     ['other kinds do nothing', 50, [tag(PromoteType.FULL_OFF_GOODS, { price: 5 })], null, 50, '', 0],
     ['hidden price stays hidden', -1, [special92, discountTag], discount(7, [90]), -1, '', 0],
     ['no sale price starts at -1', null, [discountTag], discount(7, [90]), -1, '', 0],

@@ -49,7 +49,11 @@ describe('GoodsQueryModel.toUrlParams', () => {
       query({ showSellOut: null }, 'a&onLine=false#'),
       'search=a%26onLine%3Dfalse%23&onLine=true',
     ],
-    ['a lone surrogate is sent as a replacement character', query({ showSellOut: null }, 'a\uD83D'), 'search=a%EF%BF%BD&onLine=true'],
+    [
+      'a lone surrogate is sent as a replacement character',
+      query({ showSellOut: null }, 'a\uD83D'),
+      'search=a%EF%BF%BD&onLine=true',
+    ],
   ])('%s', (_name, q, want) => {
     expect(q.toUrlParams()).toBe(want);
   });
@@ -91,7 +95,13 @@ describe('facet records', () => {
   });
 
   it('categories read to any depth and keep "no children" apart from "empty children"', () => {
-    const tree = CategoryItemModel.fromJson({ id: 1, children: [{ id: 2, children: [{ id: 3 }] }, { id: 4, children: [] }] });
+    const tree = CategoryItemModel.fromJson({
+      id: 1,
+      children: [
+        { id: 2, children: [{ id: 3 }] },
+        { id: 4, children: [] },
+      ],
+    });
     expect(tree.children?.[0]?.children?.[0]?.id).toBe(3);
     expect(tree.children?.[0]?.children?.[0]?.children).toBeNull();
     expect(Object.keys(CategoryItemModel.fromJson({ id: 3 }).toJson())).not.toContain('children');
@@ -106,11 +116,21 @@ describe('facet records', () => {
     expect(Object.keys(f.toJson())).toEqual(['id', 'goodsId', 'userId', 'createdAt', 'updatedAt', 'goods']);
   });
 
-  const filter = { pharmacology: ['a'], goodsType: ['OTC'], brandName: [{ id: 1 }], industryName: [{ id: 2, name: 'M' }] };
+  const filter = {
+    pharmacology: ['a'],
+    goodsType: ['OTC'],
+    brandName: [{ id: 1 }],
+    industryName: [{ id: 2, name: 'M' }],
+  };
 
   it('a search filter reads its four lists', () => {
     const f = GoodsSearchFilter.fromJson(filter);
-    expect([f.pharmacology, f.goodsType, f.brandName[0]?.id, f.industryName[0]?.name]).toEqual([['a'], ['OTC'], 1, 'M']);
+    expect([f.pharmacology, f.goodsType, f.brandName[0]?.id, f.industryName[0]?.name]).toEqual([
+      ['a'],
+      ['OTC'],
+      1,
+      'M',
+    ]);
   });
 
   it.each([

@@ -131,6 +131,8 @@ export class OrderListItemModel extends BaseModel {
     if (this.paymentTime === null) return '';
     const paid = parseIsoDate(this.paymentTime);
     if (paid === null) return '';
-    return paid.getFullYear() === new Date().getFullYear() ? this.paymentTime.slice(5, 16) : this.paymentTime.slice(0, 16);
+    return paid.getFullYear() === new Date().getFullYear()
+      ? this.paymentTime.slice(5, 16)
+      : this.paymentTime.slice(0, 16);
   }
 }

@@ -24,9 +24,16 @@ import { PromoteFullLimit } from '@/app/data/models/PromoteFullLimit';
 describe('cart line reading', () => {
   it('applies its defaults', () => {
     const l = OrderDetailGoodsItemModel.fromJson({});
-    expect([l.unitName, l.promoteId, l.price, l.originPrice, l.goodsName, l.inventory, l.number, l.basicNumber]).toEqual([
-      '', 0, 0, 0, '接口未输出商品名信息', 0, 0, 0,
-    ]);
+    expect([
+      l.unitName,
+      l.promoteId,
+      l.price,
+      l.originPrice,
+      l.goodsName,
+      l.inventory,
+      l.number,
+      l.basicNumber,
+    ]).toEqual(['', 0, 0, 0, '接口未输出商品名信息', 0, 0, 0]);
     expect([l.offAmount, l.percent, l.status, l.gift, l.shortage, l.lineTotal]).toEqual([0, 1, false, null, 0, null]);
     expect(l.choose).toMatchObject({ name: '正  价', promoteType: PromoteType.NONE, isRepeat: true, orderLevel: true });
   });
@@ -78,7 +85,11 @@ describe('cart line getters', () => {
     return OrderDetailGoodsItemModel.fromJson(json);
   }
   const tag = (promoteType: string, limitNumber: number) => ({
-    id: 1, promoteId: 2, goodsId: 3, promoteType, config: { limitNumber },
+    id: 1,
+    promoteId: 2,
+    goodsId: 3,
+    promoteType,
+    config: { limitNumber },
   });
 
   it.each([
@@ -97,20 +108,66 @@ describe('cart line getters', () => {
   });
 
   it('form and order line carry the line', () => {
-    const l = line({ id: 8, goodsId: 1, unitId: 2, promoteId: 3, number: 4, basicNumber: 10, price: 5, promoteType: 'SWAP_GOODS_SELF', gift: { id: 9, goodsId: 6, price: 1, number: 1 } });
+    const l = line({
+      id: 8,
+      goodsId: 1,
+      unitId: 2,
+      promoteId: 3,
+      number: 4,
+      basicNumber: 10,
+      price: 5,
+      promoteType: 'SWAP_GOODS_SELF',
+      gift: { id: 9, goodsId: 6, price: 1, number: 1 },
+    });
     expect(l.form.toJson()).toEqual({ goodsId: 1, number: 4, unitId: 2, promoteId: 3 });
     expect(l.toOrderDetail.toJson()).toEqual({
-      goodsId: 1, cartId: 8, price: 5, originPrice: 5, promoteId: 3, promoteType: 'SWAP_GOODS_SELF',
-      orderPromoteId: 0, num: 4, unitId: 2, basicNum: 10,
-      gift: { goodsId: 6, cartId: 9, price: 1, originPrice: 1, promoteId: 0, promoteType: null, orderPromoteId: 0, num: 1, unitId: null, basicNum: 0 },
+      goodsId: 1,
+      cartId: 8,
+      price: 5,
+      originPrice: 5,
+      promoteId: 3,
+      promoteType: 'SWAP_GOODS_SELF',
+      orderPromoteId: 0,
+      num: 4,
+      unitId: 2,
+      basicNum: 10,
+      gift: {
+        goodsId: 6,
+        cartId: 9,
+        price: 1,
+        originPrice: 1,
+        promoteId: 0,
+        promoteType: null,
+        orderPromoteId: 0,
+        num: 1,
+        unitId: null,
+        basicNum: 0,
+      },
     });
   });
 
   it('toJson has no "tags" without tags, and its keys in order', () => {
     const json = line({}).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'createdAt', 'updatedAt', 'userId', 'goodsId', 'unitId', 'unitName', 'companyId', 'promoteId', 'number',
-      'price', 'originPrice', 'goodsName', 'cover', 'industryName', 'spec', 'approvalNumber', 'goodsType', 'leastQty',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'userId',
+      'goodsId',
+      'unitId',
+      'unitName',
+      'companyId',
+      'promoteId',
+      'number',
+      'price',
+      'originPrice',
+      'goodsName',
+      'cover',
+      'industryName',
+      'spec',
+      'approvalNumber',
+      'goodsType',
+      'leastQty',
     ]);
     expect(Object.keys(line({ promoteList: [{ id: 1, promoteId: 2, goodsId: 3 }] }).toJson()).at(-1)).toBe('tags');
   });
@@ -134,7 +191,12 @@ describe('cart line lowest price', () => {
   it.each([
     ['no promotion', line({ price: 10, tags: tagOf(7) }), null, [10, '', 0]],
     ['no tag of the promotion', line({ price: 10, tags: tagOf(8) }), discount(7, [90]), [10, '', 0]],
-    ['deepest tier on the original price', line({ price: 10, originPrice: 10, tags: tagOf(7) }), discount(7, [95, 90]), [9, '折后', 4]],
+    [
+      'deepest tier on the original price',
+      line({ price: 10, originPrice: 10, tags: tagOf(7) }),
+      discount(7, [95, 90]),
+      [9, '折后', 4],
+    ],
     ['tier not below the price', line({ price: 8, originPrice: 10, tags: tagOf(7) }), discount(7, [90]), [8, '', 0]],
     [
       'swap-self average beats the discount',
@@ -166,13 +228,31 @@ describe('order lines', () => {
   ])('%j has type %s and the tag %s', (json, type, label) => {
     const l = OrderSubListModel.fromJson({ ...sub, ...json });
     expect(l.promoteType).toBe(type);
-    expect(l.choose).toMatchObject({ name: label, promoteType: PromoteType.NONE, promoteId: 0, isRepeat: true, orderLevel: true, id: null });
+    expect(l.choose).toMatchObject({
+      name: label,
+      promoteType: PromoteType.NONE,
+      promoteId: 0,
+      isRepeat: true,
+      orderLevel: true,
+      id: null,
+    });
   });
 
   it('reads the quantity into number and inventory, and facts from its goods', () => {
-    const l = OrderSubListModel.fromJson({ ...sub, number: 3, goods: { onLine: true, spec: '10片', industryName: '厂', goodsType: 'OTC' } });
+    const l = OrderSubListModel.fromJson({
+      ...sub,
+      number: 3,
+      goods: { onLine: true, spec: '10片', industryName: '厂', goodsType: 'OTC' },
+    });
     expect([l.number, l.inventory, l.spec, l.industryName, l.goodsType, l.status, l.offAmount, l.leastQty]).toEqual([
-      3, 3, '10片', '厂', 'OTC', true, null, null,
+      3,
+      3,
+      '10片',
+      '厂',
+      'OTC',
+      true,
+      null,
+      null,
     ]);
   });
 
@@ -184,8 +264,19 @@ describe('order lines', () => {
 
   it('writes its keys in order, goods only when set', () => {
     expect(Object.keys(OrderSubListModel.fromJson(sub).toJson())).toEqual([
-      'id', 'orderId', 'orderCode', 'goodsId', 'goodsName', 'price', 'originPrice', 'number', 'unitId', 'unitName',
-      'cover', 'promoteId', 'orderPromoteId',
+      'id',
+      'orderId',
+      'orderCode',
+      'goodsId',
+      'goodsName',
+      'price',
+      'originPrice',
+      'number',
+      'unitId',
+      'unitName',
+      'cover',
+      'promoteId',
+      'orderPromoteId',
     ]);
     expect(Object.keys(OrderSubListModel.fromJson({ ...sub, goods: { onLine: true } }).toJson()).at(-1)).toBe('goods');
   });
@@ -199,9 +290,16 @@ describe('orders', () => {
 
   it('applies its defaults', () => {
     const o = OrderListItemModel.fromJson(order);
-    expect([o.amount, o.totalAmount, o.accountAmount, o.refundAmount, o.discountsAmount, o.shippingFee]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([o.amount, o.totalAmount, o.accountAmount, o.refundAmount, o.discountsAmount, o.shippingFee]).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
     expect([o.invoice, o.subList, o.address]).toEqual(['', [], null]);
-    expect([o.paymentType, o.paymentTypeVal, o.statusStr, o.typeStr]).toEqual([Payment.QRCODE, '付款二维码', '待支付', '一般订单']);
+    expect([o.paymentType, o.paymentTypeVal, o.statusStr, o.typeStr]).toEqual([
+      Payment.QRCODE,
+      '付款二维码',
+      '待支付',
+      '一般订单',
+    ]);
   });
 
   it.each([
@@ -223,8 +321,18 @@ describe('orders', () => {
   });
 
   it('paid states', () => {
-    const paid = Object.values(OrderStatusType).filter((status) => OrderListItemModel.fromJson({ ...order, status }).isPay);
-    expect(paid).toEqual(['PAYMENTSUCCESS', 'MID_SYNC', 'ERP_SYNC', 'PACKAGED', 'DELIVERED', 'COMPLETE', 'REFUNDAPPLY']);
+    const paid = Object.values(OrderStatusType).filter(
+      (status) => OrderListItemModel.fromJson({ ...order, status }).isPay,
+    );
+    expect(paid).toEqual([
+      'PAYMENTSUCCESS',
+      'MID_SYNC',
+      'ERP_SYNC',
+      'PACKAGED',
+      'DELIVERED',
+      'COMPLETE',
+      'REFUNDAPPLY',
+    ]);
   });
 
   it('an order without payment way shows "未知"', () => {
@@ -245,11 +353,30 @@ describe('orders', () => {
   });
 
   it('writes its keys in order, address only when set', () => {
-    const keys = Object.keys(OrderListItemModel.fromJson({ ...order, address: { id: 1 }, subList: [{ cover: 'c', promoteId: 0 }] }).toJson());
+    const keys = Object.keys(
+      OrderListItemModel.fromJson({ ...order, address: { id: 1 }, subList: [{ cover: 'c', promoteId: 0 }] }).toJson(),
+    );
     expect(keys).toEqual([
-      'id', 'createdAt', 'updatedAt', 'deleted', 'code', 'type', 'amount', 'discountsAmount', 'paymentType',
-      'paymentTime', 'userId', 'companyId', 'transactionNo', 'promoteId', 'status', 'totalNum', 'addressId', 'address',
-      'origin', 'subList',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+      'code',
+      'type',
+      'amount',
+      'discountsAmount',
+      'paymentType',
+      'paymentTime',
+      'userId',
+      'companyId',
+      'transactionNo',
+      'promoteId',
+      'status',
+      'totalNum',
+      'addressId',
+      'address',
+      'origin',
+      'subList',
     ]);
     expect(Object.keys(OrderListItemModel.fromJson(order).toJson())).not.toContain('address');
   });
@@ -284,14 +411,27 @@ describe('order check and payment result', () => {
 describe('bodies', () => {
   it('cart form and pay form keys', () => {
     expect(new AddCartFormItemModel().toJson()).toEqual({ goodsId: null, number: 0, unitId: null, promoteId: 0 });
-    expect(new OrderItemPayFormModel(5, 'ALIPAY').toJson()).toEqual({ orderId: 5, paymentType: 'ALIPAY', isQrCode: null });
+    expect(new OrderItemPayFormModel(5, 'ALIPAY').toJson()).toEqual({
+      orderId: 5,
+      paymentType: 'ALIPAY',
+      isQrCode: null,
+    });
   });
 
   it('an order line always writes orderPromoteId 0 and a gift only when set', () => {
     const json = new OrderGoodsListFormModel({ goodsId: 1, orderPromoteId: 9 }).toJson();
     expect(json.orderPromoteId).toBe(0);
     expect(Object.keys(json)).toEqual([
-      'goodsId', 'cartId', 'price', 'originPrice', 'promoteId', 'promoteType', 'orderPromoteId', 'num', 'unitId', 'basicNum',
+      'goodsId',
+      'cartId',
+      'price',
+      'originPrice',
+      'promoteId',
+      'promoteType',
+      'orderPromoteId',
+      'num',
+      'unitId',
+      'basicNum',
     ]);
   });
 
@@ -301,15 +441,41 @@ describe('bodies', () => {
   const tier = new PromoteDetailFormModel(3, 1, PromoteType.DISCOUNT);
 
   it('writes amounts as two-decimal texts and the rest as numbers, in order', () => {
-    const json = submission({ amount: 12.345, discountsAmount: 1.5, shippingFee: 8, promoteId: 3, couponId: 0, promoteDetail: tier }).toJson();
+    const json = submission({
+      amount: 12.345,
+      discountsAmount: 1.5,
+      shippingFee: 8,
+      promoteId: 3,
+      couponId: 0,
+      promoteDetail: tier,
+    }).toJson();
     expect(json).toEqual({
-      type: 'NORMAL', amount: '12.35', amountTotal: '0.00', accountAmount: '0.00', discountsAmount: 1.5, promoteId: 3,
-      couponId: 0, promoteDetail: { detailId: 3, promoteIndex: 1, promoteType: 'DISCOUNT' }, paymentType: null,
-      addressId: null, orderGoodsList: [], shippingFee: 8,
+      type: 'NORMAL',
+      amount: '12.35',
+      amountTotal: '0.00',
+      accountAmount: '0.00',
+      discountsAmount: 1.5,
+      promoteId: 3,
+      couponId: 0,
+      promoteDetail: { detailId: 3, promoteIndex: 1, promoteType: 'DISCOUNT' },
+      paymentType: null,
+      addressId: null,
+      orderGoodsList: [],
+      shippingFee: 8,
     });
     expect(Object.keys(json)).toEqual([
-      'type', 'amount', 'amountTotal', 'accountAmount', 'discountsAmount', 'promoteId', 'couponId', 'promoteDetail',
-      'paymentType', 'addressId', 'orderGoodsList', 'shippingFee',
+      'type',
+      'amount',
+      'amountTotal',
+      'accountAmount',
+      'discountsAmount',
+      'promoteId',
+      'couponId',
+      'promoteDetail',
+      'paymentType',
+      'addressId',
+      'orderGoodsList',
+      'shippingFee',
     ]);
   });
 

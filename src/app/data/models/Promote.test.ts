@@ -25,7 +25,10 @@ describe('Promote', () => {
     for (const extra of [{}, { promoteConfig: null, promoteGoods: null }]) {
       const p = Promote.fromJson({ ...promote, ...extra });
       expect([p.promoteScope, p.promoteType, p.promoteConfig, p.promoteGoods]).toEqual([
-        PromoteScope.ORDER, PromoteType.DISCOUNT, [], [],
+        PromoteScope.ORDER,
+        PromoteType.DISCOUNT,
+        [],
+        [],
       ]);
       expect([p.discountAmount, p.discountText, p.chosenDetail]).toEqual([0, '', null]);
     }
@@ -54,8 +57,17 @@ describe('Promote', () => {
   });
 
   it('reads its tiers in order', () => {
-    const p = Promote.fromJson({ ...promote, promoteConfig: [{ value: 95, fullLimit: 100 }, { value: '90', fullLimit: '500' }] });
-    expect(p.promoteConfig.map((t) => [t.value, t.fullLimit])).toEqual([[95, 100], [90, 500]]);
+    const p = Promote.fromJson({
+      ...promote,
+      promoteConfig: [
+        { value: 95, fullLimit: 100 },
+        { value: '90', fullLimit: '500' },
+      ],
+    });
+    expect(p.promoteConfig.map((t) => [t.value, t.fullLimit])).toEqual([
+      [95, 100],
+      [90, 500],
+    ]);
   });
 });
 
@@ -85,7 +97,12 @@ describe('PromoteGoods', () => {
   it('defaults: error picture, prices 0, no counts', () => {
     const g = PromoteGoods.fromJson(item);
     expect([g.goodsCover, g.originPrice, g.price, g.limitNumber, g.inventory, g.goodsName]).toEqual([
-      Settings.errorImg, 0, 0, 0, 0, '',
+      Settings.errorImg,
+      0,
+      0,
+      0,
+      0,
+      '',
     ]);
     expect(PromoteGoods.fromJson({ ...item, goodsCover: 'g.png' }).goodsCover).toBe(`${Settings.imgHost}g.png~list240`);
   });
@@ -100,9 +117,21 @@ describe('PromoteGoods', () => {
     ['special below origin', { price: 8, originPrice: 10 }, [8, '特价', 2]],
     ['special equal to origin', { price: 10, originPrice: 10 }, [10, '', 0]],
     ['special without prices', {}, [0, '', 0]],
-    ['swap self average', { promoteType: 'SWAP_GOODS_SELF', limitNumber: 2, otherNumber: 1, originPrice: 10, price: 4 }, [8, '到手约', 2]],
-    ['swap self with both counts 0', { promoteType: 'SWAP_GOODS_SELF', otherNumber: 0, originPrice: 10, price: 4 }, [10, '', 0]],
-    ['swap self without extra count', { promoteType: 'SWAP_GOODS_SELF', limitNumber: 2, originPrice: 10, price: 4 }, [10, '', 0]],
+    [
+      'swap self average',
+      { promoteType: 'SWAP_GOODS_SELF', limitNumber: 2, otherNumber: 1, originPrice: 10, price: 4 },
+      [8, '到手约', 2],
+    ],
+    [
+      'swap self with both counts 0',
+      { promoteType: 'SWAP_GOODS_SELF', otherNumber: 0, originPrice: 10, price: 4 },
+      [10, '', 0],
+    ],
+    [
+      'swap self without extra count',
+      { promoteType: 'SWAP_GOODS_SELF', limitNumber: 2, originPrice: 10, price: 4 },
+      [10, '', 0],
+    ],
     ['other kinds', { promoteType: 'FREE_GOODS', originPrice: 10, price: 1 }, [10, '', 0]],
     ['numeric texts', { price: '7.5', originPrice: '10' }, [7.5, '特价', 2]],
   ])('minPrice: %s', (_name, extra, want) => {
@@ -153,7 +182,14 @@ describe('PromoteCoupon', () => {
   it('reads a coupon', () => {
     const c = PromoteCoupon.fromJson(coupon);
     expect([c.id, c.promoteId, c.promoteType, c.used, c.enable, c.amount, c.fullLimit, c.expiredAt]).toEqual([
-      8, 3, PromoteType.COUPON, false, true, 10, 99.5, '2024-12-31',
+      8,
+      3,
+      PromoteType.COUPON,
+      false,
+      true,
+      10,
+      99.5,
+      '2024-12-31',
     ]);
   });
 

@@ -14,7 +14,13 @@ describe('upload tokens', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 33, 250));
     const t = QiniuTokenModel.fromJson({ token: 'tk', expire: 3600 });
     expect(t.saveTime?.getTime()).toBe(new Date(2024, 2, 5, 14, 7, 33, 250).getTime());
-    expect(t.toJson()).toEqual({ token: 'tk', expire: 3600, domain: null, schema: null, saveTime: '2024-03-05T14:07:33.250' });
+    expect(t.toJson()).toEqual({
+      token: 'tk',
+      expire: 3600,
+      domain: null,
+      schema: null,
+      saveTime: '2024-03-05T14:07:33.250',
+    });
   });
 
   it('a cached token keeps its stored time through a round trip', () => {
@@ -31,16 +37,33 @@ describe('upload tokens', () => {
   });
 
   it('upload reply data', () => {
-    expect(QiniuUploadRowDataModel.fromJson({ url: 'licence/a.jpg', fsize: 1024 }).toJson()).toEqual({ url: 'licence/a.jpg', fsize: 1024 });
+    expect(QiniuUploadRowDataModel.fromJson({ url: 'licence/a.jpg', fsize: 1024 }).toJson()).toEqual({
+      url: 'licence/a.jpg',
+      fsize: 1024,
+    });
     expect(() => QiniuUploadRowDataModel.fromJson({ fsize: '1k' })).toThrow(JsonReadError);
   });
 });
 
 describe('version record', () => {
   it('reads snake-case keys with defaults and writes camel case in order', () => {
-    const v = AppVersionModel.fromJson({ id: 1, created_at: 'c', version: 120, downloadUrl: 'https://x/app.apk', forced_update: true });
+    const v = AppVersionModel.fromJson({
+      id: 1,
+      created_at: 'c',
+      version: 120,
+      downloadUrl: 'https://x/app.apk',
+      forced_update: true,
+    });
     expect([v.createdAt, v.version, v.forcedUpdate, v.lastVersion]).toEqual(['c', 120, true, null]);
-    expect(Object.keys(v.toJson())).toEqual(['id', 'createdAt', 'updatedAt', 'version', 'description', 'downloadUrl', 'forcedUpdate']);
+    expect(Object.keys(v.toJson())).toEqual([
+      'id',
+      'createdAt',
+      'updatedAt',
+      'version',
+      'description',
+      'downloadUrl',
+      'forcedUpdate',
+    ]);
     const bare = AppVersionModel.fromJson({});
     expect([bare.version, bare.forcedUpdate]).toEqual([0, false]);
     expect(() => AppVersionModel.fromJson({ version: '1.2' })).toThrow(JsonReadError);

@@ -25,7 +25,13 @@ describe('ResultModel', () => {
   it('absent optional keys give null', () => {
     const r = ResultModel.fromJson({ status: 3 });
     expect([r.path, r.data, r.message, r.error, r.timestamp, r.pagination, r.additional]).toEqual([
-      null, null, null, null, null, null, null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
   });
 
@@ -52,7 +58,15 @@ describe('ResultModel', () => {
       path: 'p',
       error: 'e',
     });
-    expect(Object.keys(full.toJson())).toEqual(['status', 'data', 'path', 'message', 'error', 'timestamp', 'pagination']);
+    expect(Object.keys(full.toJson())).toEqual([
+      'status',
+      'data',
+      'path',
+      'message',
+      'error',
+      'timestamp',
+      'pagination',
+    ]);
   });
 });
 
@@ -68,7 +82,9 @@ describe('PaginationModel', () => {
     expect(() => PaginationModel.fromJson({ total: 1, current: 1, pageSize: '10' })).toThrow(JsonReadError);
     expect(() => PaginationModel.fromJson({ current: 1, pageSize: 10 })).toThrow(JsonReadError);
     expect(Object.keys(PaginationModel.fromJson({ pageSize: 5, current: 2, total: 9 }).toJson())).toEqual([
-      'total', 'current', 'pageSize',
+      'total',
+      'current',
+      'pageSize',
     ]);
   });
 });

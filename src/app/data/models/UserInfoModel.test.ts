@@ -35,13 +35,47 @@ describe('UserInfoModel', () => {
 
   it('writes every key in order when all are set, the address included and companyId last', () => {
     const u = UserInfoModel.fromJson({
-      id: 1, createdAt: 'c', updatedAt: 'u', name: 'n', phone: 'p', nickName: 'nn', realName: 'r', avatar: 'a',
-      status: 's', note: 'no', gender: 1, email: 'e', wxOpenId: 'w', manageId: 2, roleKey: 'rk', roleType: 'rt',
-      companyNum: 3, isGuest: false, userAddress: { id: 9 }, companyId: 7,
+      id: 1,
+      createdAt: 'c',
+      updatedAt: 'u',
+      name: 'n',
+      phone: 'p',
+      nickName: 'nn',
+      realName: 'r',
+      avatar: 'a',
+      status: 's',
+      note: 'no',
+      gender: 1,
+      email: 'e',
+      wxOpenId: 'w',
+      manageId: 2,
+      roleKey: 'rk',
+      roleType: 'rt',
+      companyNum: 3,
+      isGuest: false,
+      userAddress: { id: 9 },
+      companyId: 7,
     });
     expect(Object.keys(u.toJson())).toEqual([
-      'id', 'createdAt', 'updatedAt', 'name', 'phone', 'nickName', 'realName', 'avatar', 'status', 'note',
-      'gender', 'email', 'wxOpenId', 'manageId', 'roleKey', 'roleType', 'companyNum', 'isGuest', 'userAddress',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'name',
+      'phone',
+      'nickName',
+      'realName',
+      'avatar',
+      'status',
+      'note',
+      'gender',
+      'email',
+      'wxOpenId',
+      'manageId',
+      'roleKey',
+      'roleType',
+      'companyNum',
+      'isGuest',
+      'userAddress',
       'companyId',
     ]);
   });
@@ -59,7 +93,9 @@ describe('UserInfoModel', () => {
   it('no-user and no-merchant values', () => {
     expect([NoneUser.id, NoneUser.companyId, NoneUser.gender, NoneUser.phone]).toEqual([0, 0, 0, null]);
     expect([NoneMerchant.id, NoneMerchant.status, NoneMerchant.balance]).toEqual([
-      null, MerchantAuditStateType.AUDITING, 0,
+      null,
+      MerchantAuditStateType.AUDITING,
+      0,
     ]);
     expect(noneUser()).not.toBe(NoneUser);
   });
@@ -68,10 +104,25 @@ describe('UserInfoModel', () => {
 describe('UserAddressModel', () => {
   it('writes all ten keys and builds its texts', () => {
     const a = UserAddressModel.fromJson({
-      id: 1, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', contacts: '张三', phone: '138',
+      id: 1,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路1号',
+      contacts: '张三',
+      phone: '138',
     });
     expect(Object.keys(a.toJson())).toEqual([
-      'id', 'userId', 'province', 'city', 'district', 'address', 'tacitly', 'companyId', 'contacts', 'phone',
+      'id',
+      'userId',
+      'province',
+      'city',
+      'district',
+      'address',
+      'tacitly',
+      'companyId',
+      'contacts',
+      'phone',
     ]);
     expect([a.contact, a.fullAddr]).toEqual(['张三 138', '浙江省杭州市西湖区文三路1号']);
     expect(new UserAddressModel().fullAddr).toBe('');
@@ -82,15 +133,31 @@ describe('AdminInfoModel', () => {
   it('starts with gender 0 and leaves empty texts out', () => {
     expect(new AdminInfoModel().gender).toBe(0);
     expect(AdminInfoModel.fromJson({ id: 0, name: '李四', phone: '139' }).toJson()).toEqual({
-      id: 0, name: '李四', phone: '139', nickName: null, gender: 0, roleKey: null, roleType: null,
+      id: 0,
+      name: '李四',
+      phone: '139',
+      nickName: null,
+      gender: 0,
+      roleKey: null,
+      roleType: null,
     });
   });
 });
 
 describe('UserAccountRecord', () => {
   const record = {
-    id: 1, createdAt: '2024-01-01', userId: 1, companyId: 2, type: 'Income', beforeAmount: 0, amount: 10,
-    afterAmount: 10, orderNo: 'N1', orderId: 5, note: '', companyName: '药房',
+    id: 1,
+    createdAt: '2024-01-01',
+    userId: 1,
+    companyId: 2,
+    type: 'Income',
+    beforeAmount: 0,
+    amount: 10,
+    afterAmount: 10,
+    orderNo: 'N1',
+    orderId: 5,
+    note: '',
+    companyName: '药房',
   };
 
   it('reads type and amounts', () => {
@@ -134,9 +201,26 @@ describe('MerchantsModel', () => {
   it('reads without deliveryType and writes neither expiry nor balance', () => {
     const json = MerchantsModel.fromJson({ ...merchant, expiredAt: '2025-01-01' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'createdAt', 'updatedAt', 'deleted', 'userId', 'roleType', 'roleKey', 'roleName', 'name', 'legalName',
-      'contacts', 'purchaseIdentity', 'purchaseEntrust', 'businessLicense', 'medicalInstitutionLicence',
-      'mediceneBusinessLicence', 'receiveEntrust', 'receiveIdentity', 'status', 'note',
+      'id',
+      'createdAt',
+      'updatedAt',
+      'deleted',
+      'userId',
+      'roleType',
+      'roleKey',
+      'roleName',
+      'name',
+      'legalName',
+      'contacts',
+      'purchaseIdentity',
+      'purchaseEntrust',
+      'businessLicense',
+      'medicalInstitutionLicence',
+      'mediceneBusinessLicence',
+      'receiveEntrust',
+      'receiveIdentity',
+      'status',
+      'note',
     ]);
     expect(json.status).toBe('PASS');
   });
@@ -172,9 +256,21 @@ describe('MerchantsTypeModel', () => {
   it('writes companyFields and role only when set, the form last', () => {
     const bare = MerchantsTypeModel.fromJson({ userCompanyFields: [] });
     expect(Object.keys(bare.toJson())).toEqual([
-      'id', 'roleId', 'roleType', 'roleKey', 'erpId', 'userCompanyFields', 'createdAt', 'updatedAt', 'formCompanyFields',
+      'id',
+      'roleId',
+      'roleType',
+      'roleKey',
+      'erpId',
+      'userCompanyFields',
+      'createdAt',
+      'updatedAt',
+      'formCompanyFields',
     ]);
-    const full = MerchantsTypeModel.fromJson({ userCompanyFields: [], companyFields: { a: '执照' }, role: { name: '药店' } });
+    const full = MerchantsTypeModel.fromJson({
+      userCompanyFields: [],
+      companyFields: { a: '执照' },
+      role: { name: '药店' },
+    });
     expect(Object.keys(full.toJson()).slice(-3)).toEqual(['companyFields', 'role', 'formCompanyFields']);
     expect(full.role?.name).toBe('药店');
   });
@@ -203,7 +299,12 @@ describe('ImgCaptchaModel', () => {
   });
 
   it('writes the picture under "imgDataStr"', () => {
-    expect(Object.keys(ImgCaptchaModel.fromJson({ expire: 5 }).toJson())).toEqual(['imgDataStr', 'version', 'isUse', 'expire']);
+    expect(Object.keys(ImgCaptchaModel.fromJson({ expire: 5 }).toJson())).toEqual([
+      'imgDataStr',
+      'version',
+      'isUse',
+      'expire',
+    ]);
   });
 });
 
@@ -217,7 +318,13 @@ describe('request bodies', () => {
 
   it('a registration always writes all seven keys with "origin" null', () => {
     expect(new UserRegisterModel({ phone: 'p' }).toJson()).toEqual({
-      phone: 'p', captcha: null, version: null, password: null, imgCaptcha: null, imgVersion: null, origin: null,
+      phone: 'p',
+      captcha: null,
+      version: null,
+      password: null,
+      imgCaptcha: null,
+      imgVersion: null,
+      origin: null,
     });
   });
 
@@ -230,8 +337,15 @@ describe('request bodies', () => {
     expect(Object.keys(new SendSmsRequestModel('p', 'c', 'v').toJson())).toEqual(['phone', 'imgCaptcha', 'imgVersion']);
     const form = UserCertificateFormModel.fromJson({ roleKey: 'PHARMACY', businessLicense: 'k1', extra: 1 });
     expect(Object.keys(form.toJson())).toEqual([
-      'id', 'roleKey', 'businessLicense', 'mediceneBusinessLicence', 'medicalInstitutionLicence', 'purchaseIdentity',
-      'purchaseEntrust', 'receiveIdentity', 'receiveEntrust',
+      'id',
+      'roleKey',
+      'businessLicense',
+      'mediceneBusinessLicence',
+      'medicalInstitutionLicence',
+      'purchaseIdentity',
+      'purchaseEntrust',
+      'receiveIdentity',
+      'receiveEntrust',
     ]);
     expect(form.businessLicense).toBe('k1');
     expect(() => UserCertificateFormModel.fromJson({ id: 'x' })).toThrow(JsonReadError);

@@ -21,7 +21,12 @@ export function lowestGoodsPrice(
     let candidateLabel = '';
     switch (tag.promoteType) {
       case PromoteType.DISCOUNT:
-        if (promote !== null && salePrice !== null && tag.promoteId === promote.id && promote.promoteConfig.length > 0) {
+        if (
+          promote !== null &&
+          salePrice !== null &&
+          tag.promoteId === promote.id &&
+          promote.promoteConfig.length > 0
+        ) {
           candidate = Math.min(...promote.promoteConfig.map((tier) => salePrice * (tier.value / 100)));
           candidateLabel = '折后约';
         }

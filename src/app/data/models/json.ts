@@ -24,7 +24,8 @@ export class JsonReadError extends Error {
 
   /** The same error seen from the enclosing value: `segment` is a key ("choose") or an index ("[3]"). */
   within(segment: string): JsonReadError {
-    const joined = this.path === '' ? segment : this.path.startsWith('[') ? segment + this.path : `${segment}.${this.path}`;
+    const joined =
+      this.path === '' ? segment : this.path.startsWith('[') ? segment + this.path : `${segment}.${this.path}`;
     return new JsonReadError(joined, this.problem);
   }
 }

@@ -11,7 +11,9 @@ export class AppProvider extends BaseProvider {
     const versionType = Device.isIOS ? 'APP_IOS' : 'APP_ANDROID';
     let reply;
     try {
-      reply = await this.send('GET', `/base/sysVersion/current?versionType=${versionType}`, { log: 'api 当前最新版本数据：' });
+      reply = await this.send('GET', `/base/sysVersion/current?versionType=${versionType}`, {
+        log: 'api 当前最新版本数据：',
+      });
     } catch (e) {
       Toast.error(CONNECTION_ERROR);
       throw e;

@@ -23,7 +23,12 @@ async function signIn(p: Probe, backend: Backend) {
   const cap = await p.call('GET', '/base/imgCaptcha');
   const version = (cap.data as { version: string }).version;
   const res = await p.call('POST', '/auth/user/phonePassword', {
-    body: { phone: '13800000001', password: 'abc12345', imgCaptcha: await backend.captchaText(version), imgVersion: version },
+    body: {
+      phone: '13800000001',
+      password: 'abc12345',
+      imgCaptcha: await backend.captchaText(version),
+      imgVersion: version,
+    },
   });
   expect(res.status).toBe(0);
 }
@@ -118,7 +123,9 @@ describe('replies of the backend', () => {
   it('should show a refusal as a snackbar split at ":"', async () => {
     const res = await new Probe().call('GET', '/base/sysVersion/current');
     expect(res.status).not.toBe(0);
-    expect(feedbackLog).toEqual([{ kind: 'snackbar', title: '参数错误', text: 'versionType 应为 APP_ANDROID 或 APP_IOS' }]);
+    expect(feedbackLog).toEqual([
+      { kind: 'snackbar', title: '参数错误', text: 'versionType 应为 APP_ANDROID 或 APP_IOS' },
+    ]);
   });
 
   it('should show the HTTP error toast after the snackbar and still answer the envelope', async () => {
@@ -206,10 +213,13 @@ describe('replies no backend gives on purpose', () => {
     expect((await probe().call('GET', '/http500-ok')).data).toEqual({ a: 1 });
   });
 
-  it.each([['/no-status'], ['/text-status'], ['/number-message']])('should fail on the mistyped envelope of %s', async (path) => {
-    await expect(probe().call('GET', path)).rejects.toThrow(/JSON/);
-    expect(feedbackLog).toEqual([]);
-  });
+  it.each([['/no-status'], ['/text-status'], ['/number-message']])(
+    'should fail on the mistyped envelope of %s',
+    async (path) => {
+      await expect(probe().call('GET', path)).rejects.toThrow(/JSON/);
+      expect(feedbackLog).toEqual([]);
+    },
+  );
 
   it('should fail on an empty body, after the HTTP error toast', async () => {
     await expect(probe().call('GET', '/empty')).rejects.toThrow();

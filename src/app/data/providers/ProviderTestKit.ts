@@ -55,7 +55,8 @@ export async function startBackend(): Promise<Backend> {
     },
     async only() {
       const list = await backend.requests();
-      if (list.length !== 1) throw new Error(`expected one request, got ${list.map((r) => r.method + ' ' + r.path).join(', ')}`);
+      if (list.length !== 1)
+        throw new Error(`expected one request, got ${list.map((r) => r.method + ' ' + r.path).join(', ')}`);
       return list[0];
     },
     async mark() {
@@ -120,7 +121,9 @@ export interface CannedReply {
  * A server that answers each path with a canned reply, for the replies no real backend gives on purpose
  * (mistyped envelopes, empty bodies, 401xx statuses).
  */
-export async function startCannedServer(replies: Record<string, CannedReply>): Promise<{ url: string; close(): Promise<void> }> {
+export async function startCannedServer(
+  replies: Record<string, CannedReply>,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const reply = replies[(req.url ?? '').split('?')[0]];
     req.resume();

@@ -20,25 +20,88 @@ afterAll(() => backend.close());
 beforeEach(() => backend.mark());
 
 // Bodies the backend refuses, so that no request of the table changes the signed-in account.
-const login = new UserLoginModel({ phone: '13800000003', password: 'wrong-pass1', imgCaptcha: 'ABCD', imgVersion: 'v1' });
-const smsLogin = new UserLoginModel({ phone: '13800000003', imgCaptcha: 'ABCD', imgVersion: 'v1', captcha: '000000', version: 's1' });
-const registerBody = new UserRegisterModel({ phone: '13900009999', captcha: '1', version: 's1', password: 'abc12345', imgCaptcha: 'A', imgVersion: 'v' });
+const login = new UserLoginModel({
+  phone: '13800000003',
+  password: 'wrong-pass1',
+  imgCaptcha: 'ABCD',
+  imgVersion: 'v1',
+});
+const smsLogin = new UserLoginModel({
+  phone: '13800000003',
+  imgCaptcha: 'ABCD',
+  imgVersion: 'v1',
+  captcha: '000000',
+  version: 's1',
+});
+const registerBody = new UserRegisterModel({
+  phone: '13900009999',
+  captcha: '1',
+  version: 's1',
+  password: 'abc12345',
+  imgCaptcha: 'A',
+  imgVersion: 'v',
+});
 const sms = new SendSmsRequestModel('13800000003', 'ABCD', 'v1');
-const form = Object.assign(new UserCertificateFormModel(), { roleKey: 'no-such-type', businessLicense: 'licence/a.png' });
+const form = Object.assign(new UserCertificateFormModel(), {
+  roleKey: 'no-such-type',
+  businessLicense: 'licence/a.png',
+});
 
 describe('UserProvider requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown>, unknown]>([
     ['passwordLogin', () => p.passwordLogin(login), 'POST', '/auth/user/phonePassword', {}, login.toJson()],
     ['smsLogin', () => p.smsLogin(smsLogin), 'POST', '/auth/user/phone', {}, smsLogin.toJson()],
     ['register', () => p.register(registerBody), 'POST', '/base/user/register', {}, registerBody.toJson()],
-    ['phoneCaptcha for registration', () => p.phoneCaptcha(sms, 'register'), 'POST', '/base/user/phoneCaptcha/notExist', {}, sms.toJson()],
-    ['phoneCaptcha for the current user', () => p.phoneCaptcha(sms, 'current'), 'POST', '/user/current/phoneCaptcha', {}, sms.toJson()],
-    ['phoneCaptcha for any other purpose', () => p.phoneCaptcha(sms, 'lostPassword'), 'POST', '/base/user/phoneCaptcha/exist', {}, sms.toJson()],
-    ['phoneCaptchaVerify', () => p.phoneCaptchaVerify(registerBody), 'POST', '/base/user/phoneCaptcha/verify', {}, registerBody.toJson()],
-    ['resetPassword', () => p.resetPassword(registerBody), 'POST', '/base/user/forgetPassword', {}, registerBody.toJson()],
+    [
+      'phoneCaptcha for registration',
+      () => p.phoneCaptcha(sms, 'register'),
+      'POST',
+      '/base/user/phoneCaptcha/notExist',
+      {},
+      sms.toJson(),
+    ],
+    [
+      'phoneCaptcha for the current user',
+      () => p.phoneCaptcha(sms, 'current'),
+      'POST',
+      '/user/current/phoneCaptcha',
+      {},
+      sms.toJson(),
+    ],
+    [
+      'phoneCaptcha for any other purpose',
+      () => p.phoneCaptcha(sms, 'lostPassword'),
+      'POST',
+      '/base/user/phoneCaptcha/exist',
+      {},
+      sms.toJson(),
+    ],
+    [
+      'phoneCaptchaVerify',
+      () => p.phoneCaptchaVerify(registerBody),
+      'POST',
+      '/base/user/phoneCaptcha/verify',
+      {},
+      registerBody.toJson(),
+    ],
+    [
+      'resetPassword',
+      () => p.resetPassword(registerBody),
+      'POST',
+      '/base/user/forgetPassword',
+      {},
+      registerBody.toJson(),
+    ],
     ['imgCaptcha', () => p.imgCaptcha(), 'GET', '/base/imgCaptcha', {}, null],
     ['current', () => p.current(), 'GET', '/user/current/current', {}, null],
-    ['setDefaultMerchant, with an empty body', () => p.setDefaultMerchant(12), 'PUT', '/user/current/company', { id: '12' }, null],
+    [
+      'setDefaultMerchant, with an empty body',
+      () => p.setDefaultMerchant(12),
+      'PUT',
+      '/user/current/company',
+      { id: '12' },
+      null,
+    ],
     ['myMerchantsList', () => p.myMerchantsList(), 'GET', '/user/current/company', {}, null],
     [
       'updatePassword',

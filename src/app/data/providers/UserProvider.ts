@@ -86,7 +86,9 @@ export class UserProvider extends BaseProvider {
 
   async queryAccountRecord(query: Record<string, string | number | boolean | null | undefined>): Reply {
     const text = Query.of(query);
-    return this.get(text === '' ? '/user/userAccountRecord' : `/user/userAccountRecord?${text}`, { log: '余额记录返回数据：' });
+    return this.get(text === '' ? '/user/userAccountRecord' : `/user/userAccountRecord?${text}`, {
+      log: '余额记录返回数据：',
+    });
   }
 
   async merchantsTypeList(): Reply {

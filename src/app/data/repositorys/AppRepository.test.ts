@@ -2,7 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overrideSettings } from '@/app/data/config/Settings';
 import { UserSuggestion } from '@/app/data/models/UserSuggestion';
 import { AppProvider } from '@/app/data/providers/AppProvider';
-import { signIn, signOut, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  signOut,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { AppRepository } from './AppRepository';
 
@@ -41,7 +48,9 @@ describe('AppRepository.version', () => {
   });
 
   it('shows the connection toast on an HTTP error, and fails on a refusal', async () => {
-    const canned = await startCannedServer({ '/base/sysVersion/current': { status: 502, body: '{"status":502,"message":"网关错误"}' } });
+    const canned = await startCannedServer({
+      '/base/sysVersion/current': { status: 502, body: '{"status":502,"message":"网关错误"}' },
+    });
     try {
       await expect(new AppRepository(new AppProvider({ baseURL: canned.url })).version()).rejects.toThrow('网关错误');
       expect(feedbackLog).toContainEqual(connectionToast);
@@ -60,7 +69,8 @@ describe('AppRepository.version', () => {
 });
 
 describe('AppRepository.addSuggestion', () => {
-  const suggestion = () => new UserSuggestion('客户信息不完整', '客户同步后状态不正常，缺少电话号码或地址等信息', '在后台商户列表进行修改');
+  const suggestion = () =>
+    new UserSuggestion('客户信息不完整', '客户同步后状态不正常，缺少电话号码或地址等信息', '在后台商户列表进行修改');
 
   it('posts the suggestion and answers the envelope', async () => {
     await signIn(backend);

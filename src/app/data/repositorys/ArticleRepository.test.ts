@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ArticleProvider } from '@/app/data/providers/ArticleProvider';
 import { HtmlProvider } from '@/app/data/providers/HtmlProvider';
-import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { Html } from '@/app/utils/Html';
 import { htmlTestWindow } from '@/app/utils/HtmlTestWindow';
 import { ArticleRepository } from './ArticleRepository';
@@ -82,7 +88,10 @@ describe('HtmlProvider', () => {
 
   it('should sanitise the page', async () => {
     const canned = await startCannedServer({
-      '/p.html': { body: '<p>条款</p><script>steal()</script><a href="javascript:x()" onclick="y()">链接</a>', contentType: 'text/html' },
+      '/p.html': {
+        body: '<p>条款</p><script>steal()</script><a href="javascript:x()" onclick="y()">链接</a>',
+        contentType: 'text/html',
+      },
     });
     try {
       const page = await new HtmlProvider().getHtml(`${canned.url}/p.html`);

@@ -36,7 +36,11 @@ describe('result shapes', () => {
     ['without a message', null, ''],
   ])('record shapes fail %s with an ApiError carrying the envelope', (_name, message, text) => {
     const res = refused(message);
-    for (const run of [() => Shape.recordList(res, readItem), () => Shape.record(res, readItem), () => Shape.value(res, String)]) {
+    for (const run of [
+      () => Shape.recordList(res, readItem),
+      () => Shape.record(res, readItem),
+      () => Shape.value(res, String),
+    ]) {
       try {
         run();
         expect.unreachable();

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
-import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { ApiError } from './BaseRepository';
 import { CartRepository } from './CartRepository';
 
@@ -22,7 +28,14 @@ beforeEach(async () => {
 
 describe('CartProvider requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown>, unknown]>([
-    ['list', () => new CartProvider().list(new PaginationModel({ current: 2, pageSize: 40 })), 'GET', '/user/goods/cart/join', { current: '2', pageSize: '40' }, null],
+    [
+      'list',
+      () => new CartProvider().list(new PaginationModel({ current: 2, pageSize: 40 })),
+      'GET',
+      '/user/goods/cart/join',
+      { current: '2', pageSize: '40' },
+      null,
+    ],
     [
       'add',
       () => new CartProvider().add(new AddCartFormItemModel({ goodsId: 5, number: 3, unitId: 51, promoteId: 0 })),
@@ -31,7 +44,14 @@ describe('CartProvider requests', () => {
       {},
       { goodsId: 5, number: 3, unitId: 51, promoteId: 0 },
     ],
-    ['del, "ids" once per id', () => new CartProvider().del([12, 15]), 'DELETE', '/user/goods/cart', { ids: ['12', '15'] }, null],
+    [
+      'del, "ids" once per id',
+      () => new CartProvider().del([12, 15]),
+      'DELETE',
+      '/user/goods/cart',
+      { ids: ['12', '15'] },
+      null,
+    ],
   ])('%s', async (_name, call, method, path, query, body) => {
     await call();
     const req = await backend.only();
@@ -76,7 +96,9 @@ describe('CartRepository', () => {
 
   it('a list reply without data is no lines, with its pagination', async () => {
     const canned = await startCannedServer({
-      '/user/goods/cart/join': { body: JSON.stringify({ status: 0, pagination: { total: 0, current: 1, pageSize: 40 } }) },
+      '/user/goods/cart/join': {
+        body: JSON.stringify({ status: 0, pagination: { total: 0, current: 1, pageSize: 40 } }),
+      },
     });
     try {
       const res = await new CartRepository(new CartProvider({ baseURL: canned.url })).list(new PaginationModel());

@@ -5,7 +5,14 @@ import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import { IndustryQueryModel } from '@/app/data/models/IndustryQueryModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
-import { signIn, signOut, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  signOut,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { Html } from '@/app/utils/Html';
 import { htmlTestWindow } from '@/app/utils/HtmlTestWindow';
 import { ApiError } from './BaseRepository';
@@ -51,8 +58,12 @@ async function rejection(p: Promise<unknown>): Promise<ApiError> {
 
 describe('GoodsRepository against the stand-in backend', () => {
   it('list: goods in the order sent, with the pagination, each through the tag filter', async () => {
-    const res = await repo.list(new PaginationModel({ current: 1, pageSize: 5 }), { query: new GoodsQueryModel({ categoryIds: [4] }) });
-    const raw = await new GoodsProvider().goodsList(new PaginationModel({ current: 1, pageSize: 5 }), { query: new GoodsQueryModel({ categoryIds: [4] }) });
+    const res = await repo.list(new PaginationModel({ current: 1, pageSize: 5 }), {
+      query: new GoodsQueryModel({ categoryIds: [4] }),
+    });
+    const raw = await new GoodsProvider().goodsList(new PaginationModel({ current: 1, pageSize: 5 }), {
+      query: new GoodsQueryModel({ categoryIds: [4] }),
+    });
     const sent = raw.data as { id: number; promoteList?: { promoteType: string }[] }[];
     expect(sent.flatMap((g) => g.promoteList ?? []).some((t) => t.promoteType === 'NEW_COUPON')).toBe(true);
     expect(res.status).toBe(0);
@@ -138,7 +149,10 @@ describe('GoodsRepository on replies the stand-in backend does not give', () => 
   const ok = (data: unknown) => ({ body: JSON.stringify({ status: 0, data }) });
 
   beforeAll(async () => {
-    const goods = JSON.parse(JSON.stringify((await new GoodsProvider().getGoodsInfo(5)).data)) as Record<string, unknown>;
+    const goods = JSON.parse(JSON.stringify((await new GoodsProvider().getGoodsInfo(5)).data)) as Record<
+      string,
+      unknown
+    >;
     goods.manual = '<p>用法</p><script>alert(1)</script><img src="x" onerror="alert(2)">';
     canned = await startCannedServer({
       '/base/goods/of/goodsType': ok(['片剂', '', '胶囊剂', '']),

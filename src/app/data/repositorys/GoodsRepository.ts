@@ -33,7 +33,10 @@ const nonEmptyTexts = (data: unknown): string[] => mapList(data, asText).filter(
 export class GoodsRepository extends BaseRepository<GoodsProvider> {
   readonly promote: TagFilter;
 
-  constructor(provider: GoodsProvider = Registry.find(GoodsProvider), promote: TagFilter = Registry.find(PromoteService)) {
+  constructor(
+    provider: GoodsProvider = Registry.find(GoodsProvider),
+    promote: TagFilter = Registry.find(PromoteService),
+  ) {
     super(provider);
     this.promote = promote;
   }
@@ -64,7 +67,10 @@ export class GoodsRepository extends BaseRepository<GoodsProvider> {
     return Shape.recordList(await this.provider.getGoodsOfBrand(), GoodsBrandItemModel.fromJson);
   }
 
-  async goodsOfIndustry(pagination: PaginationModel, query: IndustryQueryModel): Promise<ResultModel<GoodsIndustryItemModel[]>> {
+  async goodsOfIndustry(
+    pagination: PaginationModel,
+    query: IndustryQueryModel,
+  ): Promise<ResultModel<GoodsIndustryItemModel[]>> {
     return Shape.recordList(await this.provider.getGoodsOfIndustry(pagination, query), GoodsIndustryItemModel.fromJson);
   }
 

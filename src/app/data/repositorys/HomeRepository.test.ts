@@ -15,7 +15,8 @@ const dropAll = {
     return [];
   },
 };
-const repoAt = (baseURL?: string) => new HomeRepository(new HomeProvider({ baseURL }), new GoodsProvider({ baseURL }), dropAll);
+const repoAt = (baseURL?: string) =>
+  new HomeRepository(new HomeProvider({ baseURL }), new GoodsProvider({ baseURL }), dropAll);
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -31,7 +32,11 @@ describe('HomeRepository against the stand-in backend', () => {
   it('homeShowYou: the default goods query for the page, tags through the filter', async () => {
     const goods = await repoAt().homeShowYou(new PaginationModel({ current: 2, pageSize: 4 }));
     const req = await backend.only();
-    expect([req.method, req.path, req.query]).toEqual(['GET', '/base/goods', { current: '2', pageSize: '4', showSellOut: 'false', onLine: 'true' }]);
+    expect([req.method, req.path, req.query]).toEqual([
+      'GET',
+      '/base/goods',
+      { current: '2', pageSize: '4', showSellOut: 'false', onLine: 'true' },
+    ]);
     expect(goods).toHaveLength(4);
     expect(filtered).toBe(4);
     expect(goods.every((g) => g.tags.length === 0)).toBe(true);
@@ -93,7 +98,9 @@ describe('HomeRepository on replies the stand-in backend does not give', () => {
   });
 
   it('a refusal fails with the message', async () => {
-    const e = await repoAt(canned.url).homeBrands().catch((err: unknown) => err);
+    const e = await repoAt(canned.url)
+      .homeBrands()
+      .catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ApiError);
     expect((e as ApiError).message).toBe('品牌服务维护中');
   });
@@ -101,7 +108,10 @@ describe('HomeRepository on replies the stand-in backend does not give', () => {
   it.each([
     ['areas without data', { status: 0 }],
     ['a non-boolean "additional"', { status: 0, data: [], additional: 'no' }],
-    ['a banner without a valid linkType', { status: 0, data: [{ id: 1, swiperConfig: [{ image: 'a.png', linkType: 'NOPE' }] }] }],
+    [
+      'a banner without a valid linkType',
+      { status: 0, data: [{ id: 1, swiperConfig: [{ image: 'a.png', linkType: 'NOPE' }] }] },
+    ],
   ])('%s fails the call', async (_name, body) => {
     const one = await startCannedServer({ '/base/area': reply(body) });
     try {

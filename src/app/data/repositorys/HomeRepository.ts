@@ -42,7 +42,10 @@ export class HomeRepository extends BaseRepository<HomeProvider> {
     const res = await this.goodsProvider.getGoodsOfBrand(pagination);
     return Shape.value(
       res,
-      (data) => new ResultModel<GoodsBrandItemModel[]>(0, readRecords(data, GoodsBrandItemModel.fromJson), { pagination: res.pagination }),
+      (data) =>
+        new ResultModel<GoodsBrandItemModel[]>(0, readRecords(data, GoodsBrandItemModel.fromJson), {
+          pagination: res.pagination,
+        }),
     );
   }
 

@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-describe('a buyer\'s first order through the repositories', () => {
+describe("a buyer's first order through the repositories", () => {
   it('signs in, finds goods, puts them in the cart and places the order', async () => {
     const users = new UserRepository(new UserProvider());
     const goods = new GoodsRepository(new GoodsProvider(), noFilter);
@@ -40,13 +40,23 @@ describe('a buyer\'s first order through the repositories', () => {
 
     const captcha = await users.refreshImageData();
     const refused = await users.login(
-      new UserLoginModel({ phone: '13800000001', password: 'wrong-pass1', imgCaptcha: await backend.captchaText(captcha.version!), imgVersion: captcha.version }),
+      new UserLoginModel({
+        phone: '13800000001',
+        password: 'wrong-pass1',
+        imgCaptcha: await backend.captchaText(captcha.version!),
+        imgVersion: captcha.version,
+      }),
       LoginPatternEnum.pmw,
     );
     expect(refused).not.toBeNull();
     const fresh = await users.refreshImageData();
     const signedIn = await users.login(
-      new UserLoginModel({ phone: '13800000001', password: 'abc12345', imgCaptcha: await backend.captchaText(fresh.version!), imgVersion: fresh.version }),
+      new UserLoginModel({
+        phone: '13800000001',
+        password: 'abc12345',
+        imgCaptcha: await backend.captchaText(fresh.version!),
+        imgVersion: fresh.version,
+      }),
       LoginPatternEnum.pmw,
     );
     expect(signedIn).toBeNull();
@@ -61,7 +71,9 @@ describe('a buyer\'s first order through the repositories', () => {
     const unit = info.units.find((u) => u.isBasic)!;
 
     await backend.fillCart(me.companyId!, 0);
-    const added = await cart.add(new AddCartFormItemModel({ goodsId: info.id!, number: 2, unitId: unit.id!, promoteId: 0 }));
+    const added = await cart.add(
+      new AddCartFormItemModel({ goodsId: info.id!, number: 2, unitId: unit.id!, promoteId: 0 }),
+    );
     expect(added.status).toBe(0);
     const lines = (await cart.list(new PaginationModel({ pageSize: 40 }))).data!;
     expect(lines.map((l) => [l.goodsId, l.number])).toEqual([[info.id, 2]]);

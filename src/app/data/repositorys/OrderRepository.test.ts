@@ -9,7 +9,13 @@ import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
-import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';
@@ -35,15 +41,46 @@ beforeEach(async () => {
 const page = (current = 1, pageSize = 10) => new PaginationModel({ current, pageSize });
 
 describe('OrderProvider requests', () => {
-  const line = new OrderGoodsListFormModel({ goodsId: 5, cartId: 1, price: 9.05, originPrice: 9.05, promoteId: 0, num: 1, unitId: 51, basicNum: 1 });
-  const submit = Object.assign(new ShopCartSubmitFormModel(), { amount: 10, amountTotal: 10, paymentType: 'ALIPAY', addressId: 1, orderGoodsList: [line] });
+  const line = new OrderGoodsListFormModel({
+    goodsId: 5,
+    cartId: 1,
+    price: 9.05,
+    originPrice: 9.05,
+    promoteId: 0,
+    num: 1,
+    unitId: 51,
+    basicNum: 1,
+  });
+  const submit = Object.assign(new ShopCartSubmitFormModel(), {
+    amount: 10,
+    amountTotal: 10,
+    paymentType: 'ALIPAY',
+    addressId: 1,
+    orderGoodsList: [line],
+  });
   const pay = new OrderItemPayFormModel(7001, 'ALIPAY', true);
 
   it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown>, unknown, string | undefined]>([
-    ['checkPreview, a JSON array of the lines', () => new OrderProvider().checkPreview([line]), 'POST', '/user/order/check', {}, [line.toJson()], undefined],
+    [
+      'checkPreview, a JSON array of the lines',
+      () => new OrderProvider().checkPreview([line]),
+      'POST',
+      '/user/order/check',
+      {},
+      [line.toJson()],
+      undefined,
+    ],
     ['create', () => new OrderProvider().create(submit), 'POST', '/user/order', {}, submit.toJson(), 'AppAndroid'],
     ['payOrder', () => new OrderProvider().payOrder(pay), 'POST', '/user/order/pay', {}, pay.toJson(), 'AppAndroid'],
-    ['list of all orders, no trailing "&"', () => new OrderProvider().list(page(), ''), 'GET', '/user/order', { current: '1', pageSize: '10' }, null, undefined],
+    [
+      'list of all orders, no trailing "&"',
+      () => new OrderProvider().list(page(), ''),
+      'GET',
+      '/user/order',
+      { current: '1', pageSize: '10' },
+      null,
+      undefined,
+    ],
     [
       'list by status',
       () => new OrderProvider().list(page(2, 5), 'statusList=PACKAGED,DELIVERED'),
@@ -54,11 +91,25 @@ describe('OrderProvider requests', () => {
       undefined,
     ],
     ['cancel', () => new OrderProvider().cancel(88), 'DELETE', '/user/order/88', {}, null, undefined],
-    ['buyAgain, the id in the query and no body', () => new OrderProvider().buyAgain(88), 'POST', '/user/order/orderToCart', { orderId: '88' }, null, 'AppAndroid'],
+    [
+      'buyAgain, the id in the query and no body',
+      () => new OrderProvider().buyAgain(88),
+      'POST',
+      '/user/order/orderToCart',
+      { orderId: '88' },
+      null,
+      'AppAndroid',
+    ],
   ])('%s', async (_name, call, method, path, query, body, client) => {
     await call();
     const req = await backend.only();
-    expect([req.method, req.path, req.query, req.body, req.headers['x-client-type']]).toEqual([method, path, query, body, client]);
+    expect([req.method, req.path, req.query, req.body, req.headers['x-client-type']]).toEqual([
+      method,
+      path,
+      query,
+      body,
+      client,
+    ]);
   });
 
   it('sends "AppIOS" from an iPhone', async () => {
@@ -145,7 +196,8 @@ describe('OrderRepository', () => {
     const canned = await startCannedServer({ [path]: { body: JSON.stringify(body) } });
     try {
       const r = new OrderRepository(new OrderProvider({ baseURL: canned.url }));
-      const run = path === '/user/order' ? r.list(page(), '') : r.payHasOrder(new OrderItemPayFormModel(1, 'ALIPAY', false));
+      const run =
+        path === '/user/order' ? r.list(page(), '') : r.payHasOrder(new OrderItemPayFormModel(1, 'ALIPAY', false));
       await expect(run).rejects.toThrow();
     } finally {
       await canned.close();

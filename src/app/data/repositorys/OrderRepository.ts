@@ -37,7 +37,10 @@ export class OrderRepository extends BaseRepository<OrderProvider> {
     const res = await this.provider.list(pagination, query);
     return Shape.value(
       res,
-      (data) => new ResultModel<OrderListItemModel[]>(res.status, mapList(data, OrderListItemModel.fromJson), { pagination: res.pagination }),
+      (data) =>
+        new ResultModel<OrderListItemModel[]>(res.status, mapList(data, OrderListItemModel.fromJson), {
+          pagination: res.pagination,
+        }),
     );
   }
 

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PromoteProvider } from '@/app/data/providers/PromoteProvider';
-import { signIn, signOut, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  signOut,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { Log } from '@/app/utils/Log';
 import { PromoteRepository } from './PromoteRepository';
 

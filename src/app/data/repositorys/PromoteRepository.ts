@@ -18,6 +18,8 @@ export class PromoteRepository extends BaseRepository<PromoteProvider> {
 
   async couponList(): Promise<ResultModel<PromoteCoupon[]>> {
     const res = await this.provider.couponList();
-    return new ResultModel<PromoteCoupon[]>(res.status, readRecords(res.data, PromoteCoupon.fromJson), { message: res.message });
+    return new ResultModel<PromoteCoupon[]>(res.status, readRecords(res.data, PromoteCoupon.fromJson), {
+      message: res.message,
+    });
   }
 }

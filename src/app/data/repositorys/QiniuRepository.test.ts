@@ -23,9 +23,21 @@ beforeEach(async () => {
 
 describe('QiniuProvider requests', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>, unknown]>([
-    ['token', () => new QiniuProvider().token(), '/user/externalApi/qiniu/token', { fileType: 'image', userType: 'admin' }, null],
+    [
+      'token',
+      () => new QiniuProvider().token(),
+      '/user/externalApi/qiniu/token',
+      { fileType: 'image', userType: 'admin' },
+      null,
+    ],
     ['token2', () => new QiniuProvider().token2(), '/user/externalApi/qiniu/token2', { fileType: 'image' }, null],
-    ['privateFile', () => new QiniuProvider().privateFile('licence/2/a.png'), '/user/externalApi/qiniu/privateFile', {}, { filePath: 'licence/2/a.png' }],
+    [
+      'privateFile',
+      () => new QiniuProvider().privateFile('licence/2/a.png'),
+      '/user/externalApi/qiniu/privateFile',
+      {},
+      { filePath: 'licence/2/a.png' },
+    ],
   ])('%s', async (_name, call, path, query, body) => {
     await call();
     const req = await backend.only();
@@ -68,6 +80,9 @@ describe('QiniuRepository', () => {
     expect((e as ApiError).result.status).not.toBe(0);
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].title).toBe('返回了错误信息');
-    expect(JSON.parse(dialogs[0].message)).toMatchObject({ status: (e as ApiError).result.status, message: '文件路径不正确' });
+    expect(JSON.parse(dialogs[0].message)).toMatchObject({
+      status: (e as ApiError).result.status,
+      message: '文件路径不正确',
+    });
   });
 });

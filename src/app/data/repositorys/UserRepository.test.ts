@@ -7,7 +7,14 @@ import { UserCertificateFormModel } from '@/app/data/models/UserCertificateFormM
 import { NoneMerchant, NoneUser } from '@/app/data/models/UserInfoModel';
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
-import { signIn, signOut, startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import {
+  signIn,
+  signOut,
+  startBackend,
+  startCannedServer,
+  useBackendUrl,
+  type Backend,
+} from '@/app/data/providers/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';
@@ -139,7 +146,9 @@ describe('UserRepository sign-in and accounts', () => {
   it('addMerchantByOld: null when bound, the reason when already bound', async () => {
     await signIn(backend, '13800000002');
     expect(await repo.addMerchantByOld({ name: 'oldshop', password: 'old12345', ...(await captcha()) })).toBeNull();
-    expect(await repo.addMerchantByOld({ name: 'oldshop', password: 'old12345', ...(await captcha()) })).toBe('该账号已绑定终端');
+    expect(await repo.addMerchantByOld({ name: 'oldshop', password: 'old12345', ...(await captcha()) })).toBe(
+      '该账号已绑定终端',
+    );
   });
 
   it('updatePassword, deleteUser and logout answer their envelopes', async () => {
@@ -156,7 +165,12 @@ describe('UserRepository sign-in and accounts', () => {
   it('the placeholders are the records of nobody and of no merchant', () => {
     expect(UserRepository.NoneUser).toBe(NoneUser);
     expect(UserRepository.NoneMerchant).toBe(NoneMerchant);
-    expect([NoneUser.id, NoneUser.companyId, NoneMerchant.id, NoneMerchant.status]).toEqual([0, 0, null, MerchantAuditStateType.AUDITING]);
+    expect([NoneUser.id, NoneUser.companyId, NoneMerchant.id, NoneMerchant.status]).toEqual([
+      0,
+      0,
+      null,
+      MerchantAuditStateType.AUDITING,
+    ]);
   });
 });
 
@@ -183,7 +197,11 @@ describe('UserRepository on replies the stand-in backend does not give', () => {
   afterAll(() => canned.close());
 
   it.each([
-    ['a password login with status 0 and a message', () => cannedRepo.login(new UserLoginModel(), LoginPatternEnum.pmw), null],
+    [
+      'a password login with status 0 and a message',
+      () => cannedRepo.login(new UserLoginModel(), LoginPatternEnum.pmw),
+      null,
+    ],
     ['an SMS login refused without a message', () => cannedRepo.login(new UserLoginModel(), LoginPatternEnum.pms), ''],
     ['a registration with status 0 and a message', () => cannedRepo.register(new UserRegisterModel()), null],
     ['a password reset refused without a message', () => cannedRepo.resetPassword(new UserRegisterModel()), ''],

@@ -32,7 +32,8 @@ export class UserRepository extends BaseRepository<UserProvider> {
   }
 
   async login(body: UserLoginModel, pattern: LoginPatternEnum): Promise<string | null> {
-    const res = pattern === LoginPatternEnum.pmw ? await this.provider.passwordLogin(body) : await this.provider.smsLogin(body);
+    const res =
+      pattern === LoginPatternEnum.pmw ? await this.provider.passwordLogin(body) : await this.provider.smsLogin(body);
     Log.l.d('登录接口返回数据', res.toJson());
     return Shape.messageOrNothing(res);
   }

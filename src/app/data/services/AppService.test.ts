@@ -85,7 +85,9 @@ describe('the version check', () => {
     expect(await stand.backend.requests()).toEqual([]);
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
-    await vi.waitFor(async () => expect((await stand.backend.requests()).map((r) => r.path)).toEqual(['/base/sysVersion/current']));
+    await vi.waitFor(async () =>
+      expect((await stand.backend.requests()).map((r) => r.path)).toEqual(['/base/sysVersion/current']),
+    );
     expect((await stand.backend.only()).query).toEqual({ versionType: 'APP_ANDROID' });
   });
 
@@ -128,7 +130,11 @@ describe('the version check', () => {
 });
 
 describe('the upgrade', () => {
-  const record = { version: 200, downloadUrl: 'https://download.example.com/app-200.apk', hash: 'sha256:' + 'ab'.repeat(32) };
+  const record = {
+    version: 200,
+    downloadUrl: 'https://download.example.com/app-200.apk',
+    hash: 'sha256:' + 'ab'.repeat(32),
+  };
 
   it('downloads and installs the package on Android, with progress, after the digest check', async () => {
     await offer('APP_ANDROID', record);
@@ -140,12 +146,15 @@ describe('the upgrade', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each(['hashMismatch', 'noDigest'] as const)('tells the user when the package was refused (%s)', async (outcome) => {
-    await offer('APP_ANDROID', record);
-    const h = harness(true, outcome);
-    await h.app.checkVersion();
-    expect(toasts()).toEqual(['安装包校验失败，未安装，请稍后重试']);
-  });
+  it.each(['hashMismatch', 'noDigest'] as const)(
+    'tells the user when the package was refused (%s)',
+    async (outcome) => {
+      await offer('APP_ANDROID', record);
+      const h = harness(true, outcome);
+      await h.app.checkVersion();
+      expect(toasts()).toEqual(['安装包校验失败，未安装，请稍后重试']);
+    },
+  );
 
   it('starts nothing without a download address, and logs a task that could not be made', async () => {
     await offer('APP_ANDROID', { ...record, downloadUrl: null });
@@ -170,7 +179,8 @@ describe('the upgrade', () => {
 
   it('in the browser build opens the download address, or the store page', async () => {
     await offer('APP_ANDROID', record);
-    const open = (ans: boolean) => new AppService(new AppRepository(new AppProvider()), async () => ans, browserUpgrade);
+    const open = (ans: boolean) =>
+      new AppService(new AppRepository(new AppProvider()), async () => ans, browserUpgrade);
     openedUpgradeAddresses.length = 0;
     await open(true).checkVersion();
     overrideSettings({ deviceKind: 'ios' });

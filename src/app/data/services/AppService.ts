@@ -58,7 +58,8 @@ export class AppService {
     repository: AppRepository = Registry.find(AppRepository),
     prompt: UpgradePrompt = vantPrompt,
     // The download and install code loads only when an upgrade is accepted.
-    upgrade: () => UpgradeFacility | Promise<UpgradeFacility> = () => import('@/platform/upgrade').then((m) => m.Upgrade.facility),
+    upgrade: () => UpgradeFacility | Promise<UpgradeFacility> = () =>
+      import('@/platform/upgrade').then((m) => m.Upgrade.facility),
   ) {
     this.repository = repository;
     this.prompt = prompt;
@@ -110,7 +111,9 @@ export class AppService {
     if (!Device.isAndroid) return;
     Log.l.d('执行安卓更新');
     if (!info.downloadUrl) return;
-    const task = facility.downloadAndInstall(info.downloadUrl, info.hash, (percent) => Loading.show(`正在下载 ${percent}%`));
+    const task = facility.downloadAndInstall(info.downloadUrl, info.hash, (percent) =>
+      Loading.show(`正在下载 ${percent}%`),
+    );
     if (!task) {
       Log.l.d('创建下载任务失败');
       return;

@@ -115,7 +115,9 @@ describe('switching merchants', () => {
 describe('signing out', () => {
   beforeEach(async () => {
     await passwordLogin(stand, '13800000001');
-    await Box.write(qiniuTokenKey('1'), { private: { token: 't', expire: 3600, domain: null, schema: null, saveTime: '2099-01-01T00:00:00.000' } });
+    await Box.write(qiniuTokenKey('1'), {
+      private: { token: 't', expire: 3600, domain: null, schema: null, saveTime: '2099-01-01T00:00:00.000' },
+    });
     resetFeedback();
     await stand.backend.mark();
   });
@@ -140,7 +142,11 @@ describe('signing out', () => {
       showLoading() {},
       dismissLoading() {},
       toast() {
-        atToast.push({ cookie: (stand.jar as unknown as { entries: Map<string, string> }).entries.get(stand.backend.authority) ?? null, tokens: Box.has(qiniuTokenKey('1')) });
+        atToast.push({
+          cookie:
+            (stand.jar as unknown as { entries: Map<string, string> }).entries.get(stand.backend.authority) ?? null,
+          tokens: Box.has(qiniuTokenKey('1')),
+        });
       },
     });
     const toLogin = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);

@@ -7,7 +7,8 @@ import { PromoteService } from './PromoteService';
 import { boot, requestLines as allRequests, useStand, type Stand } from './ServiceTestKit';
 
 const stand = useStand();
-const requestLines = async (b: Stand['backend']) => (await allRequests(b)).filter((l) => l.startsWith('GET /base/goods'));
+const requestLines = async (b: Stand['backend']) =>
+  (await allRequests(b)).filter((l) => l.startsWith('GET /base/goods'));
 
 beforeEach(async () => {
   await boot(stand);
@@ -42,7 +43,8 @@ describe('goods filter options', () => {
     await reset;
     expect(svc.loading.value).toBe(false);
     expect(await requestLines(stand.backend)).toEqual(ALL_GOODS);
-    for (const list of [svc.pharmacologyList, svc.industryList, svc.typeList, svc.brandList]) expect(list.length).toBeGreaterThan(0);
+    for (const list of [svc.pharmacologyList, svc.industryList, svc.typeList, svc.brandList])
+      expect(list.length).toBeGreaterThan(0);
     expect(svc.keyword).toBe('');
     expect(svc.showSellOut).toBe(false);
   });
@@ -61,7 +63,9 @@ describe('goods filter options', () => {
     const before = svc.industryList.length;
     await stand.backend.mark();
     await svc.setSearchFilterData('感冒');
-    expect(await requestLines(stand.backend)).toEqual([`GET /base/goods/queryFilter?search=${encodeURIComponent('感冒')}`]);
+    expect(await requestLines(stand.backend)).toEqual([
+      `GET /base/goods/queryFilter?search=${encodeURIComponent('感冒')}`,
+    ]);
     expect(svc.keyword).toBe('感冒');
     expect(svc.industryList.length).toBeLessThanOrEqual(before);
     expect(svc.loading.value).toBe(false);
@@ -82,7 +86,9 @@ describe('goods filter options', () => {
     const svc = await started();
     await stand.backend.mark();
     await svc.loadGoodsOfIndustryData('  h ');
-    expect(await requestLines(stand.backend)).toEqual(['GET /base/goods/of/industry?current=1&pageSize=100&nameCode=h&firstCode=h']);
+    expect(await requestLines(stand.backend)).toEqual([
+      'GET /base/goods/of/industry?current=1&pageSize=100&nameCode=h&firstCode=h',
+    ]);
   });
 
   it('keeps the lists not reached yet when a load fails, and ends the loading', async () => {

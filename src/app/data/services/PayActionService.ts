@@ -41,7 +41,9 @@ export type PayCallback = (payment: Payment) => unknown;
 type SheetOpener = (props: PayActionSheetProps) => Promise<unknown>;
 
 const loadSheet = (): Component =>
-  defineAsyncComponent(() => import('@/app/modules/widgets/payment/PayActionSheet.vue') as Promise<{ default: Component }>);
+  defineAsyncComponent(
+    () => import('@/app/modules/widgets/payment/PayActionSheet.vue') as Promise<{ default: Component }>,
+  );
 
 const navSheet: SheetOpener = (props) =>
   Nav.bottomSheet(loadSheet(), props as unknown as Record<string, unknown>, { isScrollControlled: true });

@@ -19,7 +19,11 @@ function promote(type: PromoteType, tiers: PromoteFullLimit[] = [], id = 7): Pro
 }
 
 let couponId = 0;
-function coupon(amount: number, fullLimit: number, opts: Partial<Pick<PromoteCoupon, 'used' | 'enable' | 'expiredAt' | 'promoteType'>> = {}) {
+function coupon(
+  amount: number,
+  fullLimit: number,
+  opts: Partial<Pick<PromoteCoupon, 'used' | 'enable' | 'expiredAt' | 'promoteType'>> = {},
+) {
   const c = new PromoteCoupon();
   c.id = ++couponId;
   c.name = `满${fullLimit}减${amount}`;
@@ -151,7 +155,10 @@ describe('promotion queries', () => {
 
   it('writes the tier texts of a loaded promotion', () => {
     const s = service();
-    s.promotes = [promote(PromoteType.DISCOUNT, [tier(300, 95)], 1), promote(PromoteType.FULL_OFF, [tier(200, 10.5)], 2)];
+    s.promotes = [
+      promote(PromoteType.DISCOUNT, [tier(300, 95)], 1),
+      promote(PromoteType.FULL_OFF, [tier(200, 10.5)], 2),
+    ];
     expect(s.getOrderConfigStrById(1)).toEqual(['满300打95%折']);
     expect(s.getOrderConfigStrById(2)).toEqual(['满200减￥10.5元']);
     expect(s.getOrderConfigStrById(3)).toEqual([]);

@@ -48,7 +48,11 @@ describe('against the stand-in backend', () => {
     await vi.waitFor(() => expect(couponIds()).toHaveLength(5));
     expect(promoteService().coupons.map((c) => c.amount)).toEqual([30, 20, 10, 10, 10]);
     // Only the unused, enabled and unexpired ones count.
-    expect(promoteService().activeCouponList().map((c) => c.id)).toEqual([2, 3, 5]);
+    expect(
+      promoteService()
+        .activeCouponList()
+        .map((c) => c.id),
+    ).toEqual([2, 3, 5]);
 
     await AuthService.to.switchMerchant(106);
     await stand.backend.mark();
@@ -68,7 +72,14 @@ describe('against the stand-in backend', () => {
 // ---------------------------------------------------------------------------------------------------------------
 
 function coupon(id: number, amount: number): PromoteCoupon {
-  return Object.assign(new PromoteCoupon(), { id, amount, fullLimit: 0, enable: true, used: false, expiredAt: '2099-01-01' });
+  return Object.assign(new PromoteCoupon(), {
+    id,
+    amount,
+    fullLimit: 0,
+    enable: true,
+    used: false,
+    expiredAt: '2099-01-01',
+  });
 }
 
 describe('coupon replies', () => {
@@ -77,7 +88,10 @@ describe('coupon replies', () => {
   it('keeps the reply to the latest request, whatever order replies arrive in', async () => {
     const replies: ((list: PromoteCoupon[]) => void)[] = [];
     const repo = {
-      couponList: () => new Promise<ResultModel<PromoteCoupon[]>>((resolve) => replies.push((list) => resolve(new ResultModel(0, list)))),
+      couponList: () =>
+        new Promise<ResultModel<PromoteCoupon[]>>((resolve) =>
+          replies.push((list) => resolve(new ResultModel(0, list))),
+        ),
     } as unknown as PromoteRepository;
     const s = new PromoteService(repo);
     const first = s.getCoupon();
@@ -91,7 +105,8 @@ describe('coupon replies', () => {
   it('drops a reply that arrives after the sign-out', async () => {
     let reply!: (list: PromoteCoupon[]) => void;
     const repo = {
-      couponList: () => new Promise<ResultModel<PromoteCoupon[]>>((resolve) => (reply = (list) => resolve(new ResultModel(0, list)))),
+      couponList: () =>
+        new Promise<ResultModel<PromoteCoupon[]>>((resolve) => (reply = (list) => resolve(new ResultModel(0, list)))),
     } as unknown as PromoteRepository;
     const s = new PromoteService(repo);
     const load = s.getCoupon();

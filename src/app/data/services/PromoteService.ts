@@ -133,7 +133,9 @@ export class PromoteService {
 
   /** The order-wide discount goods prices are shown against. */
   get discountPromote(): Promote | null {
-    return this.promotes.find((p) => p.promoteScope === PromoteScope.ORDER && p.promoteType === PromoteType.DISCOUNT) ?? null;
+    return (
+      this.promotes.find((p) => p.promoteScope === PromoteScope.ORDER && p.promoteType === PromoteType.DISCOUNT) ?? null
+    );
   }
 
   get goodsPromoteList(): Promote[] {

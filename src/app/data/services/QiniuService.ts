@@ -13,7 +13,8 @@ export function qiniuTokenKey(uid: string): string {
 
 /** Whole seconds since the token was saved, compared with its lifetime; no lifetime means no trust. */
 export function isTokenExpired(token: QiniuTokenModel, now: Date = new Date()): boolean {
-  if (token.expire === null || token.expire === undefined || token.saveTime === null || token.saveTime === undefined) return true;
+  if (token.expire === null || token.expire === undefined || token.saveTime === null || token.saveTime === undefined)
+    return true;
   const elapsed = Math.trunc((now.getTime() - token.saveTime.getTime()) / 1000);
   return elapsed > token.expire;
 }
@@ -36,7 +37,10 @@ export class QiniuService {
   private readonly auth: AuthService;
   private cache = new QiniuTokenCacheModel();
 
-  constructor(repository: QiniuRepository = Registry.find(QiniuRepository), auth: AuthService = Registry.find(AuthService)) {
+  constructor(
+    repository: QiniuRepository = Registry.find(QiniuRepository),
+    auth: AuthService = Registry.find(AuthService),
+  ) {
     this.repository = repository;
     this.auth = auth;
   }

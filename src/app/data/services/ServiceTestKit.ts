@@ -88,7 +88,10 @@ export async function passwordLogin(stand: Stand, phone: string): Promise<void> 
 /** An SMS sign-in: the picture captcha allows the send, the code from the SMS proves the phone. */
 export async function smsLogin(stand: Stand, phone: string): Promise<void> {
   const captcha = await answeredCaptcha(stand);
-  const sent = await Registry.find(UserRepository).phoneCaptcha(new SendSmsRequestModel(phone, captcha.text, captcha.version), 'login');
+  const sent = await Registry.find(UserRepository).phoneCaptcha(
+    new SendSmsRequestModel(phone, captcha.text, captcha.version),
+    'login',
+  );
   expect(sent.status).toBe(0);
   const sms = await stand.backend.sms(phone);
   expect(sms).not.toBeNull();

@@ -12,7 +12,8 @@ import { ShopCartService } from './ShopCartService';
 const selectKey = (companyId: number) => `shopCartSelectList-merchantId=${companyId}`;
 const cart = () => ShopCartService.to;
 const ids = () => cart().goodsList.map((l) => l.id as number);
-const cartRequests = async (stand: Stand) => (await requestLines(stand.backend)).filter((l) => l.includes('/user/goods/cart'));
+const cartRequests = async (stand: Stand) =>
+  (await requestLines(stand.backend)).filter((l) => l.includes('/user/goods/cart'));
 
 describe('against the stand-in backend', () => {
   const stand = useStand();
@@ -43,7 +44,9 @@ describe('against the stand-in backend', () => {
     await passwordLogin(stand, '13800000001');
     await stand.backend.mark();
     await cart().pullRefresh();
-    expect(await cartRequests(stand)).toEqual([1, 2, 3].map((p) => `GET /user/goods/cart/join?current=${p}&pageSize=40`));
+    expect(await cartRequests(stand)).toEqual(
+      [1, 2, 3].map((p) => `GET /user/goods/cart/join?current=${p}&pageSize=40`),
+    );
     expect(ids()).toHaveLength(95);
     expect(new Set(ids()).size).toBe(95);
     expect(cart().count).toBe(95);
@@ -57,9 +60,17 @@ describe('against the stand-in backend', () => {
     const form = line.form;
     form.number = (line.number ?? 0) + 1;
     // A start-up style init, a burst of reload requests and a quantity change, all at once.
-    await Promise.all([cart().onInit(), cart().pullRefresh(), cart().pullRefresh(), cart().update(form), cart().pullRefresh()]);
+    await Promise.all([
+      cart().onInit(),
+      cart().pullRefresh(),
+      cart().pullRefresh(),
+      cart().update(form),
+      cart().pullRefresh(),
+    ]);
     await cart().settled();
-    const pages = (await cartRequests(stand)).filter((l) => l.startsWith('GET')).map((l) => /current=(\d+)/.exec(l)![1]);
+    const pages = (await cartRequests(stand))
+      .filter((l) => l.startsWith('GET'))
+      .map((l) => /current=(\d+)/.exec(l)![1]);
     // init's page 1, then whole reloads one at a time: the three requests share one, and the update's either
     // joined it (its change already saved) or came after it.
     expect(pages[0]).toBe('1');
@@ -110,7 +121,9 @@ describe('against the stand-in backend', () => {
   it('totals the selected lines at their price after the line reduction', async () => {
     await passwordLogin(stand, '13800000001');
     // Goods 2 takes 5.5 off every 3 bought.
-    const goods = (await (await fetch(stand.backend.url + '/base/goods/2')).json()) as { data: { goodsUnits: { id: number; isBasic: boolean }[] } };
+    const goods = (await (await fetch(stand.backend.url + '/base/goods/2')).json()) as {
+      data: { goodsUnits: { id: number; isBasic: boolean }[] };
+    };
     const unitId = goods.data.goodsUnits.find((u) => u.isBasic)!.id;
     expect(await cart().update(new AddCartFormItemModel({ goodsId: 2, unitId, promoteId: 6, number: 3 }))).toBe(true);
     await cart().settled();
@@ -119,7 +132,9 @@ describe('against the stand-in backend', () => {
     cart().onAllSelect(true);
     const orderable = cart().goodsList.filter((l) => l.status);
     expect(cart().selectList).toEqual(orderable.map((l) => l.id));
-    const expected = raw.filter((l) => cart().selectList.includes(l.id)).reduce((sum, l) => sum + l.price * l.number - l.offAmount, 0);
+    const expected = raw
+      .filter((l) => cart().selectList.includes(l.id))
+      .reduce((sum, l) => sum + l.price * l.number - l.offAmount, 0);
     expect(cart().selectTotal).toBeCloseTo(expected, 6);
     // The seeded cart holds a line that is off sale: it sorts last and is not selected.
     expect(cart().goodsList[cart().goodsList.length - 1].status).toBe(false);
@@ -184,7 +199,16 @@ describe('against the stand-in backend', () => {
     await cart().pullRefresh();
     const before = cart().count;
     const line = cart().goodsList.find((l) => l.status)!;
-    expect(await cart().update(new AddCartFormItemModel({ goodsId: line.goodsId, unitId: line.unitId, promoteId: line.promoteId ?? 0, number: 0 }))).toBe(false);
+    expect(
+      await cart().update(
+        new AddCartFormItemModel({
+          goodsId: line.goodsId,
+          unitId: line.unitId,
+          promoteId: line.promoteId ?? 0,
+          number: 0,
+        }),
+      ),
+    ).toBe(false);
     const form = line.form;
     form.number = (line.number ?? 0) + 1;
     expect(await cart().update(form)).toBe(true);
@@ -207,7 +231,14 @@ describe('against the stand-in backend', () => {
 // Line arithmetic and the load queue, with a cart repository of our own.
 
 function line(id: number, init: Partial<OrderDetailGoodsItemModel> = {}): OrderDetailGoodsItemModel {
-  return Object.assign(new OrderDetailGoodsItemModel(), { id, goodsId: id, price: 10, number: 1, status: true, ...init });
+  return Object.assign(new OrderDetailGoodsItemModel(), {
+    id,
+    goodsId: id,
+    price: 10,
+    number: 1,
+    status: true,
+    ...init,
+  });
 }
 
 interface FakeCart {
@@ -222,8 +253,16 @@ interface FakeCart {
 }
 
 function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
-  const fake: FakeCart = { pages: new Map(), total: lines.length, gate: null, fail: false, asked: () => {}, repo: null as never };
-  for (let i = 0; i * pageSize < lines.length; i++) fake.pages.set(i + 1, lines.slice(i * pageSize, (i + 1) * pageSize));
+  const fake: FakeCart = {
+    pages: new Map(),
+    total: lines.length,
+    gate: null,
+    fail: false,
+    asked: () => {},
+    repo: null as never,
+  };
+  for (let i = 0; i * pageSize < lines.length; i++)
+    fake.pages.set(i + 1, lines.slice(i * pageSize, (i + 1) * pageSize));
   fake.repo = {
     async list(p: PaginationModel) {
       fake.asked();
@@ -231,7 +270,9 @@ function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
       if (fake.fail) throw new Error('网络错误');
       // Fresh records for every reply, as reading JSON gives.
       const page = (fake.pages.get(p.current) ?? []).map((l) => Object.assign(new OrderDetailGoodsItemModel(), l));
-      return new ResultModel(0, page, { pagination: new PaginationModel({ total: fake.total, current: p.current, pageSize: p.pageSize }) });
+      return new ResultModel(0, page, {
+        pagination: new PaginationModel({ total: fake.total, current: p.current, pageSize: p.pageSize }),
+      });
     },
     async add() {
       return new ResultModel(0, null);
@@ -252,7 +293,10 @@ describe('cart lines', () => {
   beforeEach(() => Box.useMemory());
 
   it('cuts the line reduction into the price once, keeping the amount before the cut', async () => {
-    const fake = fakeCart([line(1, { price: 10, number: 4, offAmount: 6 }), ...Array.from({ length: 45 }, (_, i) => line(100 + i))]);
+    const fake = fakeCart([
+      line(1, { price: 10, number: 4, offAmount: 6 }),
+      ...Array.from({ length: 45 }, (_, i) => line(100 + i)),
+    ]);
     const { svc } = serviceOver(fake);
     await svc.pullRefresh();
     const cut = svc.getById(1)!;

@@ -59,7 +59,10 @@ export class ShopCartService {
   /** Bumped by `clear`, so that replies to requests made before it are dropped. */
   private generation = 0;
 
-  constructor(repository: CartRepository = Registry.find(CartRepository), auth: AuthService = Registry.find(AuthService)) {
+  constructor(
+    repository: CartRepository = Registry.find(CartRepository),
+    auth: AuthService = Registry.find(AuthService),
+  ) {
     this.repository = repository;
     this.auth = auth;
   }

@@ -63,7 +63,9 @@ describe('SendSmsButtonController', () => {
   it('counts down from 60 before the answer, one per second, then is ready again', async () => {
     const t = setup({ label: 'register' });
     t.c.sendSms();
-    expect(t.sent).toEqual([{ body: { phone: '13800000001', imgCaptcha: 'ab12', imgVersion: 'v1' }, label: 'register' }]);
+    expect(t.sent).toEqual([
+      { body: { phone: '13800000001', imgCaptcha: 'ab12', imgVersion: 'v1' }, label: 'register' },
+    ]);
     expect(t.c.text).toBe('60s 重新发送');
     expect(t.session.smsCount).toBe(1);
 
@@ -71,7 +73,11 @@ describe('SendSmsButtonController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.session.smsVersion).toBe('sms-version-1');
     expect(t.callbacks).toEqual([true]);
-    expect(feedbackLog).toContainEqual({ kind: 'snackbar', title: '短信发送成功', text: '【澄禾优选通】短信发送成功,注意查收' });
+    expect(feedbackLog).toContainEqual({
+      kind: 'snackbar',
+      title: '短信发送成功',
+      text: '【澄禾优选通】短信发送成功,注意查收',
+    });
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.c.text).toBe('59s 重新发送');

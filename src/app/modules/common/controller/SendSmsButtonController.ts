@@ -98,7 +98,8 @@ export class SendSmsButtonController {
   private onReply(reply: SmsSendReply): void {
     Log.l.d('短信发送结果 status:', reply.status);
     if (reply.status === 0) {
-      this.deps.session.smsVersion = typeof reply.data === 'string' ? reply.data : reply.data == null ? null : String(reply.data);
+      this.deps.session.smsVersion =
+        typeof reply.data === 'string' ? reply.data : reply.data == null ? null : String(reply.data);
       Snackbar.show('短信发送成功', '【澄禾优选通】短信发送成功,注意查收');
       this.callback(true);
       return;

@@ -29,7 +29,8 @@ export function sendSmsButtonDeps(): SendSmsButtonDeps {
     consumeImgCaptcha: () => auth.consumerImgCaptcha(true),
   };
   return {
-    send: (body, label) => repository.phoneCaptcha(new SendSmsRequestModel(body.phone, body.imgCaptcha, body.imgVersion), label ?? ''),
+    send: (body, label) =>
+      repository.phoneCaptcha(new SendSmsRequestModel(body.phone, body.imgCaptcha, body.imgVersion), label ?? ''),
     session,
     alert: (message) => void Nav.dialog(TipDialog, { title: '提示', text: message, button: '确定' }),
   };

@@ -42,7 +42,13 @@ function detailDeps(): GoodsDetailDeps {
 export class GoodsDetailBinding implements Binding {
   dependencies(): void {
     Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
-    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)));
-    Registry.lazyPut(GoodsDetailController, () => new GoodsDetailController(readGoodsDetailArgs(Nav.parameters), detailDeps()));
+    Registry.lazyPut(
+      GoodsRepository,
+      () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)),
+    );
+    Registry.lazyPut(
+      GoodsDetailController,
+      () => new GoodsDetailController(readGoodsDetailArgs(Nav.parameters), detailDeps()),
+    );
   }
 }

@@ -45,5 +45,7 @@ export function readGoodsDetailArgs(params: Params): GoodsDetailArgs {
 
 /** The leaflet's own font sizes and line heights give way to the page's reading size. */
 export function dressLeaflet(html: string): string {
-  return html.replace(/font-size: ?[0-9]+ ?px/g, 'font-size: 14px').replace(/line-height: ?[0-9]+ ?px/g, 'line-height: 24px');
+  return html
+    .replace(/font-size: ?[0-9]+ ?px/g, 'font-size: 14px')
+    .replace(/line-height: ?[0-9]+ ?px/g, 'line-height: 24px');
 }

@@ -13,12 +13,21 @@ import type { RouteEntry } from '@/platform/nav';
 import { dressLeaflet, readGoodsDetailArgs, type GoodsDetailArgs } from './GoodsDetailArgs';
 import { GoodsDetailController, type CartLineKey, type GoodsDetailDeps } from './GoodsDetailController';
 
-type Tag = { promoteId: number; promoteType: PromoteType; price?: number; limitNumber?: number; otherNumber?: number; isRepeat?: boolean };
+type Tag = {
+  promoteId: number;
+  promoteType: PromoteType;
+  price?: number;
+  limitNumber?: number;
+  otherNumber?: number;
+  isRepeat?: boolean;
+};
 type Unit = { id: number; name: string; basicNumber: number; isBasic: boolean };
 
 const BOX: Unit = { id: 1, name: '盒', basicNumber: 1, isBasic: true };
 
-function goods(o: { stock?: number; leastQty?: number; salePrice?: number; tags?: Tag[]; units?: Unit[] } = {}): GoodsInfoModel {
+function goods(
+  o: { stock?: number; leastQty?: number; salePrice?: number; tags?: Tag[]; units?: Unit[] } = {},
+): GoodsInfoModel {
   return GoodsInfoModel.fromJson({
     id: 12,
     name: '阿莫西林胶囊',
@@ -48,7 +57,11 @@ function discount(values: number[]): Promote {
   return p;
 }
 
-function setup(info: GoodsInfoModel | Error, args: Partial<GoodsDetailArgs> = {}, o: { lines?: CartLineKey[]; userId?: number; companyId?: number; promote?: Promote | null; update?: boolean } = {}) {
+function setup(
+  info: GoodsInfoModel | Error,
+  args: Partial<GoodsDetailArgs> = {},
+  o: { lines?: CartLineKey[]; userId?: number; companyId?: number; promote?: Promote | null; update?: boolean } = {},
+) {
   const calls: string[] = [];
   const forms: unknown[] = [];
   let missingDismiss!: () => void;
@@ -92,14 +105,24 @@ afterEach(() => vi.useRealTimers());
 describe('goods-detail route', () => {
   const entries: RouteEntry[] = [
     { name: '/index', page: {} },
-    { name: '/goods', page: {}, children: [{ name: '/filter', page: {} }, { name: '/:gid&:module&:num&:unitId&:promoteId', page: {} }] },
+    {
+      name: '/goods',
+      page: {},
+      children: [
+        { name: '/filter', page: {} },
+        { name: '/:gid&:module&:num&:unitId&:promoteId', page: {} },
+      ],
+    },
   ];
   const argsOf = (path: string) => readGoodsDetailArgs(matchRoute(entries, path).parameters);
 
   it.each([
     [Routes.GOODSDETAIL(12, 'home'), { gid: 12, module: 'home', num: 1, unitId: 0, promoteId: -1 }],
     [Routes.GOODSDETAIL(12, 'goods', { num: 3 }), { gid: 12, module: 'goods', num: 3, unitId: 0, promoteId: -1 }],
-    [Routes.GOODSDETAIL(12, 'shopCart', { num: 4, unitId: 2, promoteId: 0 }), { gid: 12, module: 'shopCart', num: 4, unitId: 2, promoteId: 0 }],
+    [
+      Routes.GOODSDETAIL(12, 'shopCart', { num: 4, unitId: 2, promoteId: 0 }),
+      { gid: 12, module: 'shopCart', num: 4, unitId: 2, promoteId: 0 },
+    ],
     ['/goods/12&home&null&null&0', { gid: 12, module: 'home', num: 1, unitId: 0, promoteId: 0 }],
     ['/goods/abc&home&null&null&null', { gid: -1, module: 'home', num: 1, unitId: 0, promoteId: -1 }],
     ['/goods/1.5&category-2&2x&-&7', { gid: -1, module: 'category-2', num: 1, unitId: 0, promoteId: 7 }],
@@ -121,7 +144,10 @@ describe('goods leaflet', () => {
   it.each([
     ['<p style="font-size:12px;line-height:18px">x</p>', '<p style="font-size: 14px;line-height: 24px">x</p>'],
     ['<p style="font-size: 12 px; line-height: 18px">x</p>', '<p style="font-size: 14px; line-height: 24px">x</p>'],
-    ['<span style="font-size: 9px">a</span><span style="font-size:30px">b</span>', '<span style="font-size: 14px">a</span><span style="font-size: 14px">b</span>'],
+    [
+      '<span style="font-size: 9px">a</span><span style="font-size:30px">b</span>',
+      '<span style="font-size: 14px">a</span><span style="font-size: 14px">b</span>',
+    ],
     ['<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>', '<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>'],
   ])('%s reads at the page size', (html, expected) => {
     expect(dressLeaflet(html)).toBe(expected);
@@ -134,7 +160,12 @@ describe('GoodsDetailController start-up', () => {
     ['promotion 0: the regular price', 0, 0],
     ['a promotion that the goods offers', 8, 8],
   ])('%s', async (_name, promoteId, chosen) => {
-    const info = goods({ tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 }, { promoteId: 8, promoteType: PromoteType.FULL_OFF_GOODS, price: 2, limitNumber: 3 }] });
+    const info = goods({
+      tags: [
+        { promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 },
+        { promoteId: 8, promoteType: PromoteType.FULL_OFF_GOODS, price: 2, limitNumber: 3 },
+      ],
+    });
     const t = setup(info, { promoteId });
     await t.c.onInit();
     expect(t.c.sltPromoteId).toBe(chosen);
@@ -164,7 +195,10 @@ describe('GoodsDetailController start-up', () => {
     const plain = setup(goods({ units }), { unitId: 2, promoteId: 0 });
     await plain.c.onInit();
     expect(plain.c.sltUnit.value.id).toBe(2);
-    const promoted = setup(goods({ units, tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 }] }), { unitId: 2, promoteId: 7 });
+    const promoted = setup(
+      goods({ units, tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 }] }),
+      { unitId: 2, promoteId: 7 },
+    );
     await promoted.c.onInit();
     expect(promoted.c.sltUnit.value.id).toBe(1);
   });
@@ -209,7 +243,9 @@ describe('GoodsDetailController start-up', () => {
 
 describe('GoodsDetailController promotion and unit rules', () => {
   it('bounds a special-price limit by the stock; a following tap on the basic unit does not', async () => {
-    const t = setup(goods({ stock: 3, tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10, limitNumber: 5 }] }));
+    const t = setup(
+      goods({ stock: 3, tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10, limitNumber: 5 }] }),
+    );
     await t.c.onInit();
     expect(t.c.sltMaxNumber).toBe(3);
     expect(t.c.sltPrice.value).toBe(10);
@@ -232,7 +268,17 @@ describe('GoodsDetailController promotion and unit rules', () => {
   });
 
   it('a unit of 12 with least quantity 24 steps by 2; a unit of 50 keeps the quantity within the maximum', async () => {
-    const t = setup(goods({ stock: 100, leastQty: 24, units: [BOX, { id: 2, name: '中包', basicNumber: 12, isBasic: false }, { id: 3, name: '件', basicNumber: 50, isBasic: false }] }));
+    const t = setup(
+      goods({
+        stock: 100,
+        leastQty: 24,
+        units: [
+          BOX,
+          { id: 2, name: '中包', basicNumber: 12, isBasic: false },
+          { id: 3, name: '件', basicNumber: 50, isBasic: false },
+        ],
+      }),
+    );
     await t.c.onInit();
     t.c.unitOnTap(t.c.units[1]);
     expect(t.c.step.value).toBe(2);
@@ -241,7 +287,13 @@ describe('GoodsDetailController promotion and unit rules', () => {
   });
 
   it('choosing a promotion while a bigger unit is chosen switches to the first unit', async () => {
-    const t = setup(goods({ units: [BOX, { id: 2, name: '件', basicNumber: 10, isBasic: false }], tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 }] }), { promoteId: 0 });
+    const t = setup(
+      goods({
+        units: [BOX, { id: 2, name: '件', basicNumber: 10, isBasic: false }],
+        tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10 }],
+      }),
+      { promoteId: 0 },
+    );
     await t.c.onInit();
     t.c.unitOnTap(t.c.units[1]);
     t.c.tagOnTap(t.c.$goodsTags[0]);
@@ -249,7 +301,9 @@ describe('GoodsDetailController promotion and unit rules', () => {
   });
 
   it('a tap on the chosen promotion again puts the quantity back to the step within the maximum', async () => {
-    const t = setup(goods({ stock: 50, tags: [{ promoteId: 8, promoteType: PromoteType.FULL_OFF_GOODS, price: 5, limitNumber: 3 }] }));
+    const t = setup(
+      goods({ stock: 50, tags: [{ promoteId: 8, promoteType: PromoteType.FULL_OFF_GOODS, price: 5, limitNumber: 3 }] }),
+    );
     await t.c.onInit();
     expect(t.c.step.value).toBe(3);
     t.c.sltNumber = 12;
@@ -283,7 +337,9 @@ describe('GoodsDetailController subtotal', () => {
   });
 
   it('a gift promotion without a price or quantity to reach adds nothing', async () => {
-    const t = setup(goods({ tags: [{ promoteId: 8, promoteType: PromoteType.FREE_GOODS, otherNumber: 1, isRepeat: true }] }));
+    const t = setup(
+      goods({ tags: [{ promoteId: 8, promoteType: PromoteType.FREE_GOODS, otherNumber: 1, isRepeat: true }] }),
+    );
     await t.c.onInit();
     t.c.sltNumber = 5;
     expect(t.c.getPromoteTotal()).toBe(0);
@@ -298,7 +354,12 @@ describe('GoodsDetailController subtotal', () => {
 
   it.each([
     ['no order discount', null, [], null],
-    ['a discount the goods takes part in', discount([95, 90]), [{ promoteId: 900, promoteType: PromoteType.DISCOUNT }], 90],
+    [
+      'a discount the goods takes part in',
+      discount([95, 90]),
+      [{ promoteId: 900, promoteType: PromoteType.DISCOUNT }],
+      90,
+    ],
     ['a discount the goods has no tag of', discount([90]), [], null],
     ['a discount without tiers', discount([]), [{ promoteId: 900, promoteType: PromoteType.DISCOUNT }], null],
   ])('discount price with %s', async (_n, promote, tags, expected) => {

@@ -52,10 +52,18 @@ export interface ScrollerHandle {
 }
 
 const placeholderTag = () =>
-  new GoodsTagItemModel({ name: 'NONE', promoteType: PromoteType.NONE, promoteId: 0, limitNumber: 0, isRepeat: true, orderLevel: true });
+  new GoodsTagItemModel({
+    name: 'NONE',
+    promoteType: PromoteType.NONE,
+    promoteId: 0,
+    limitNumber: 0,
+    isRepeat: true,
+    orderLevel: true,
+  });
 
 /** A unit's size in basic units; a unit that does not say counts as one basic unit. */
-const basicOf = (unit: GoodsUnitItemModel): number => (unit.basicNumber !== null && unit.basicNumber > 0 ? unit.basicNumber : 1);
+const basicOf = (unit: GoodsUnitItemModel): number =>
+  unit.basicNumber !== null && unit.basicNumber > 0 ? unit.basicNumber : 1;
 
 const div = (a: number, b: number) => Math.trunc(a / b);
 

@@ -49,7 +49,10 @@ export class IndexBinding implements Binding {
     new PersonBinding().dependencies();
     new TestBinding().dependencies();
     Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
-    Registry.lazyPut(GoodsRepository, () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)));
+    Registry.lazyPut(
+      GoodsRepository,
+      () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)),
+    );
     Registry.lazyPut(AppIndexController, shellController);
     Registry.lazyPut(ArticleProvider, () => new ArticleProvider());
     Registry.lazyPut(ArticleRepository, () => new ArticleRepository(Registry.find(ArticleProvider)));

@@ -6,7 +6,10 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {})
   const log: string[] = [];
   let clock = 10_000;
   let lifecycle: ((s: 'resumed' | 'paused') => void) | null = null;
-  const tab = (name: string) => ({ onInit: () => log.push('reload ' + name), onClose: () => log.push('close ' + name) });
+  const tab = (name: string) => ({
+    onInit: () => log.push('reload ' + name),
+    onClose: () => log.push('close ' + name),
+  });
   const deps: IndexShellDeps = {
     tabs: [tab('home'), tab('category'), tab('shopCart'), null],
     userId: () => opts.userId ?? 7,
@@ -28,12 +31,15 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {})
 }
 
 describe('AppIndexController', () => {
-  it.each([IndexTabEnum.category, IndexTabEnum.home])('sends a visitor tapping %s to the login page and keeps the home tab', (tab) => {
-    const t = setup({ userId: 0 });
-    t.c.changeTab(tab);
-    expect(t.log).toEqual(['login']);
-    expect(t.c.currentTab.value).toBe(IndexTabEnum.home);
-  });
+  it.each([IndexTabEnum.category, IndexTabEnum.home])(
+    'sends a visitor tapping %s to the login page and keeps the home tab',
+    (tab) => {
+      const t = setup({ userId: 0 });
+      t.c.changeTab(tab);
+      expect(t.log).toEqual(['login']);
+      expect(t.c.currentTab.value).toBe(IndexTabEnum.home);
+    },
+  );
 
   it('switches tabs for a signed-in user and reloads a tab tapped again', () => {
     const t = setup();

@@ -73,7 +73,9 @@ export class AppIndexController {
       if (tab === this.currentTab.value) {
         const controller = this.deps.tabs[IndexTab.index(tab)];
         try {
-          void Promise.resolve(controller?.onInit?.()).catch((e: unknown) => Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e));
+          void Promise.resolve(controller?.onInit?.()).catch((e: unknown) =>
+            Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e),
+          );
         } catch (e) {
           Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e);
         }

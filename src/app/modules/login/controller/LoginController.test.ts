@@ -4,7 +4,9 @@ import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus'
 import { Log } from '@/app/utils/Log';
 import { LoginController, type LoginBody, type LoginSession } from './LoginController';
 
-function setup(opts: { cachedPhone?: string; answer?: string | null; smsReady?: boolean; smsVersion?: string | null } = {}) {
+function setup(
+  opts: { cachedPhone?: string; answer?: string | null; smsReady?: boolean; smsVersion?: string | null } = {},
+) {
   const calls: string[] = [];
   const logins: { body: LoginBody; pattern: LoginPatternEnum }[] = [];
   let formOk = true;
@@ -32,7 +34,11 @@ function setup(opts: { cachedPhone?: string; answer?: string | null; smsReady?: 
   };
   const c = new LoginController(session, nav);
   c.form = { validate: async () => formOk };
-  c.keepSmsField({ get isSmsReady() { return opts.smsReady ?? true; } });
+  c.keepSmsField({
+    get isSmsReady() {
+      return opts.smsReady ?? true;
+    },
+  });
   c.onInit();
   c.phone.value = '13800000001';
   c.password.value = 'abc12345';
@@ -123,16 +129,19 @@ describe('LoginController', () => {
   it.each([
     ['no countdown running', true, true],
     ['a code was just requested with this captcha', false, false],
-  ])('a refusal with %s: captcha replaced = %s; the SMS code is emptied, phone and password stay', async (_n, ready, replaced) => {
-    const t = setup({ answer: '验证码错误', smsReady: ready });
-    await t.c.onSubmit();
-    expect(t.calls.includes('consumeImgCaptcha')).toBe(replaced);
-    expect(t.c.imgCaptcha.value).toBe(replaced ? '' : 'ab12');
-    expect(t.c.smsCode.value).toBe('');
-    expect(t.c.phone.value).toBe('13800000001');
-    expect(t.c.password.value).toBe('abc12345');
-    expect(t.calls).not.toContain('offAll /index');
-  });
+  ])(
+    'a refusal with %s: captcha replaced = %s; the SMS code is emptied, phone and password stay',
+    async (_n, ready, replaced) => {
+      const t = setup({ answer: '验证码错误', smsReady: ready });
+      await t.c.onSubmit();
+      expect(t.calls.includes('consumeImgCaptcha')).toBe(replaced);
+      expect(t.c.imgCaptcha.value).toBe(replaced ? '' : 'ab12');
+      expect(t.c.smsCode.value).toBe('');
+      expect(t.c.phone.value).toBe('13800000001');
+      expect(t.c.password.value).toBe('abc12345');
+      expect(t.calls).not.toContain('offAll /index');
+    },
+  );
 
   it('does not announce the login when loading the session fails', async () => {
     const t = setup();

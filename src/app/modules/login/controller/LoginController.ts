@@ -152,7 +152,9 @@ export class LoginController {
   /** The back button: every page replaced by the one the app showed before (the tab shell when none). */
   back(): void {
     const previous = this.nav.previousRoute;
-    void this.nav.offAllNamed(previous && previous !== '/login' && !previous.startsWith('/login?') ? previous : '/index');
+    void this.nav.offAllNamed(
+      previous && previous !== '/login' && !previous.startsWith('/login?') ? previous : '/index',
+    );
   }
 
   private buildBody(pattern: LoginPatternEnum): LoginBody | null {

@@ -11,7 +11,13 @@ import type { PromoteRepository } from '@/app/data/repositorys/PromoteRepository
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { computeOrderPreview, fallbackCheck, type OrderPreviewInput } from './OrderPreviewComputation';
 
-function line(id: number, price: number, number: number, tagPromoteIds: number[] = [], extra: Partial<OrderDetailGoodsItemModel> = {}) {
+function line(
+  id: number,
+  price: number,
+  number: number,
+  tagPromoteIds: number[] = [],
+  extra: Partial<OrderDetailGoodsItemModel> = {},
+) {
   const l = new OrderDetailGoodsItemModel();
   Object.assign(l, { id, goodsId: id * 10, unitId: 1, price, originPrice: price, number, basicNumber: 1, ...extra });
   l.tags = tagPromoteIds.map((promoteId) => new GoodsTagItemModel({ id: promoteId * 100 + id, promoteId }));
@@ -68,8 +74,18 @@ describe('order preview computation', () => {
     expect(r.express).toEqual({ expressFeeValue: 8, expressFeeText: '满100包邮' });
     const body = r.form.toJson();
     expect(Object.keys(body)).toEqual([
-      'type', 'amount', 'amountTotal', 'accountAmount', 'discountsAmount', 'promoteId', 'couponId', 'promoteDetail',
-      'paymentType', 'addressId', 'orderGoodsList', 'shippingFee',
+      'type',
+      'amount',
+      'amountTotal',
+      'accountAmount',
+      'discountsAmount',
+      'promoteId',
+      'couponId',
+      'promoteDetail',
+      'paymentType',
+      'addressId',
+      'orderGoodsList',
+      'shippingFee',
     ]);
     expect(body).toMatchObject({
       type: 'NORMAL',
@@ -84,7 +100,10 @@ describe('order preview computation', () => {
       addressId: 9,
       shippingFee: 8,
     });
-    expect((body.orderGoodsList as { cartId: number; num: number }[]).map((o) => [o.cartId, o.num])).toEqual([[1, 3], [2, 1]]);
+    expect((body.orderGoodsList as { cartId: number; num: number }[]).map((o) => [o.cartId, o.num])).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
     expect(r.minimum).toEqual({ leastAmount: 100, amountTotal: 47, difference: 53 });
   });
 
@@ -101,8 +120,16 @@ describe('order preview computation', () => {
 
   it.each([
     { what: 'a half cent counts up', lines: [line(1, 1.005, 1)], m: 1.01 },
-    { what: 'each line is rounded before the sum', lines: [line(1, 0.333, 1), line(2, 0.333, 1), line(3, 0.333, 1)], m: 0.99 },
-    { what: 'a gift adds its own price, untouched by the ratio', lines: [line(1, 10, 2, [], { gift: line(9, 1.5, 2) })], m: 23 },
+    {
+      what: 'each line is rounded before the sum',
+      lines: [line(1, 0.333, 1), line(2, 0.333, 1), line(3, 0.333, 1)],
+      m: 0.99,
+    },
+    {
+      what: 'a gift adds its own price, untouched by the ratio',
+      lines: [line(1, 10, 2, [], { gift: line(9, 1.5, 2) })],
+      m: 23,
+    },
   ])('counts line by line with two-decimal rounding: $what', ({ lines, m }) => {
     expect(run({ lines }).form.amountTotal).toBe(m);
   });
@@ -111,7 +138,11 @@ describe('order preview computation', () => {
     const couponPromote = promote(3, PromoteType.COUPON);
     const big = coupon(71, 3, 50, 500);
     const small = coupon(72, 3, 20, 100);
-    const r = run({ lines: [line(1, 100, 2, [3]), line(2, 100, 1, [3])], orderPromotes: [couponPromote], coupons: [big, small] });
+    const r = run({
+      lines: [line(1, 100, 2, [3]), line(2, 100, 1, [3])],
+      orderPromotes: [couponPromote],
+      coupons: [big, small],
+    });
     expect(r.appliedCoupon).toBe(small);
     expect(r.form.couponId).toBe(72);
     expect(r.form.discountsAmount).toBe(20);
@@ -120,7 +151,11 @@ describe('order preview computation', () => {
   });
 
   it('applies a coupon whose promotion is not offered, lists no row for it and tries no further coupon', () => {
-    const r = run({ lines: [line(1, 100, 3, [99, 3])], orderPromotes: [promote(3, PromoteType.COUPON)], coupons: [coupon(81, 99, 30, 100), coupon(82, 3, 20, 100)] });
+    const r = run({
+      lines: [line(1, 100, 3, [99, 3])],
+      orderPromotes: [promote(3, PromoteType.COUPON)],
+      coupons: [coupon(81, 99, 30, 100), coupon(82, 3, 20, 100)],
+    });
     expect(r.form.couponId).toBe(81);
     expect(r.form.discountsAmount).toBe(30);
     expect(r.form.amountTotal).toBe(270);
@@ -135,7 +170,11 @@ describe('order preview computation', () => {
 
   it('takes one discount and one coupon together', () => {
     const discount = promote(5, PromoteType.DISCOUNT, [[300, 95]]);
-    const r = run({ lines: [line(1, 100, 4, [5, 3])], orderPromotes: [discount, promote(3, PromoteType.COUPON)], coupons: [coupon(7, 3, 20, 100)] });
+    const r = run({
+      lines: [line(1, 100, 4, [5, 3])],
+      orderPromotes: [discount, promote(3, PromoteType.COUPON)],
+      coupons: [coupon(7, 3, 20, 100)],
+    });
     // 400 less 5 % less 20.
     expect(r.form.discountsAmount).toBe(40);
     expect(r.form.amountTotal).toBe(360);
@@ -149,10 +188,13 @@ describe('order preview computation', () => {
     { balance: 50, accountAmount: 50, amount: 8 },
     { balance: 500, accountAmount: 50, amount: 8 },
     { balance: -20, accountAmount: 0, amount: 58 },
-  ])('with a balance of $balance the balance pays $accountAmount and $amount is left', ({ balance, accountAmount, amount }) => {
-    const r = run({ lines: [line(1, 25, 2)], balance, check: check({ expressFee: 8 }) });
-    expect([r.form.amountTotal, r.form.accountAmount, r.form.amount]).toEqual([50, accountAmount, amount]);
-  });
+  ])(
+    'with a balance of $balance the balance pays $accountAmount and $amount is left',
+    ({ balance, accountAmount, amount }) => {
+      const r = run({ lines: [line(1, 25, 2)], balance, check: check({ expressFee: 8 }) });
+      expect([r.form.amountTotal, r.form.accountAmount, r.form.amount]).toEqual([50, accountAmount, amount]);
+    },
+  );
 
   it.each([
     { price: 100, minimum: null },

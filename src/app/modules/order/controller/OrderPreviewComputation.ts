@@ -174,7 +174,9 @@ export function computeOrderPreview(input: OrderPreviewInput): OrderPreview {
   form.orderGoodsList = orderLines;
 
   const minimum =
-    m < check.leastAmount ? { leastAmount: check.leastAmount, amountTotal: m, difference: round2(check.leastAmount - m) } : null;
+    m < check.leastAmount
+      ? { leastAmount: check.leastAmount, amountTotal: m, difference: round2(check.leastAmount - m) }
+      : null;
 
   const promoteList = couponPromote ? [...discountPromotes, couponPromote] : [...discountPromotes];
 

@@ -33,20 +33,42 @@ class Backend {
   checks: unknown[][] = [];
   orders: Record<string, unknown>[] = [];
   checkReply: ResultModel = this.checkOf({});
-  orderReply: OrderPayResultModel | null = OrderPayResultModel.fromJson({ orderId: 123, qrCode: 'https://pay.example/q?id=123', respMsg: 'SUCCESS', authKey: 'k+y/1', hasSuccess: true });
+  orderReply: OrderPayResultModel | null = OrderPayResultModel.fromJson({
+    orderId: 123,
+    qrCode: 'https://pay.example/q?id=123',
+    respMsg: 'SUCCESS',
+    authKey: 'k+y/1',
+    hasSuccess: true,
+  });
   balance: () => Promise<number> = async () => 0;
   holdOrder: Promise<void> | null = null;
 
   checkOf(init: { shortageMap?: Record<string, number>; leastAmount?: number; expressFee?: string }): ResultModel {
-    return new ResultModel(0, { expressFee: '0', expressFeeStr: '', lineCount: true, leastAmount: 10, shortageMap: {}, ...init });
+    return new ResultModel(0, {
+      expressFee: '0',
+      expressFeeStr: '',
+      lineCount: true,
+      leastAmount: 10,
+      shortageMap: {},
+      ...init,
+    });
   }
 
   readonly cartRepo = {
     list: async (p: PaginationModel) => {
       const lines = this.rows.map((r) =>
-        OrderDetailGoodsItemModel.fromJson({ id: r.id, goodsId: r.id * 10, unitId: 1, price: r.price, number: r.number, inventory: 100 }),
+        OrderDetailGoodsItemModel.fromJson({
+          id: r.id,
+          goodsId: r.id * 10,
+          unitId: 1,
+          price: r.price,
+          number: r.number,
+          inventory: 100,
+        }),
       );
-      return new ResultModel(0, lines, { pagination: new PaginationModel({ total: lines.length, current: p.current, pageSize: p.pageSize }) });
+      return new ResultModel(0, lines, {
+        pagination: new PaginationModel({ total: lines.length, current: p.current, pageSize: p.pageSize }),
+      });
     },
     add: async (form: AddCartFormItemModel) => {
       this.cartPosts.push({ goodsId: form.goodsId, number: form.number });
@@ -76,8 +98,18 @@ class Backend {
 
 let backend: Backend;
 let cart: ShopCartService;
-let alipay: { installed: boolean; opened: string[]; isInstalled(): Promise<boolean>; open(l: string): Promise<boolean> };
-let wechat: { installed: boolean; launched: string[][]; isInstalled(): Promise<boolean>; launchMiniProgram(u: string, p: string): Promise<boolean> };
+let alipay: {
+  installed: boolean;
+  opened: string[];
+  isInstalled(): Promise<boolean>;
+  open(l: string): Promise<boolean>;
+};
+let wechat: {
+  installed: boolean;
+  launched: string[][];
+  isInstalled(): Promise<boolean>;
+  launchMiniProgram(u: string, p: string): Promise<boolean>;
+};
 let sheet: { amount: number; balance?: number; onPay: (p: Payment) => unknown } | null;
 
 const page = {};
@@ -87,7 +119,11 @@ const toasts = () => feedbackLog.filter((c) => c.kind === 'toast').map((c) => (c
 
 async function openPreview(): Promise<OrderPreviewController> {
   void Nav.toNamed('/order/preview');
-  const auth = { userInfo: { companyId: 101 }, addrId: 9, getBalance: () => backend.balance() } as unknown as AuthService;
+  const auth = {
+    userInfo: { companyId: 101 },
+    addrId: 9,
+    getBalance: () => backend.balance(),
+  } as unknown as AuthService;
   const c = new OrderPreviewController({
     cart,
     auth,
@@ -167,8 +203,16 @@ afterEach(() => {
 
 describe('computing the preview', () => {
   it.each([
-    { what: 'the balance request fails', fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('网络错误'))), checks: 0 },
-    { what: 'the check is refused', fail: (b: Backend) => (b.checkReply = new ResultModel(500, null, { message: '服务器内部错误' })), checks: 1 },
+    {
+      what: 'the balance request fails',
+      fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('网络错误'))),
+      checks: 0,
+    },
+    {
+      what: 'the check is refused',
+      fail: (b: Backend) => (b.checkReply = new ResultModel(500, null, { message: '服务器内部错误' })),
+      checks: 1,
+    },
   ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks }) => {
     const healthy = { balance: backend.balance, checkReply: backend.checkReply };
     fail(backend);
@@ -190,8 +234,14 @@ describe('computing the preview', () => {
     const c = await openPreview();
     void c.onInit();
     await flush();
-    expect(backend.checks[0]).toMatchObject([{ cartId: 1, num: 5 }, { cartId: 2, num: 1 }]);
-    expect(c.goodsList.map((l) => [l.id, l.number])).toEqual([[1, 3], [2, 1]]);
+    expect(backend.checks[0]).toMatchObject([
+      { cartId: 1, num: 5 },
+      { cartId: 2, num: 1 },
+    ]);
+    expect(c.goodsList.map((l) => [l.id, l.number])).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
     expect(cart.getById(1)!.number).toBe(5);
     expect(c.form.amountTotal).toBe(50);
   });
@@ -243,7 +293,13 @@ describe('submitting and dispatching the payment', () => {
     expect(backend.orders.map((o) => o.paymentType)).toEqual(['ALIPAY']);
     expect(alipay.opened).toEqual([AppConfig.getAlipayUrl('https://pay.example/q?id=123')]);
     expect(stackNames()).toEqual(['/index', '/waitPay']);
-    expect(waitPayArgs()).toEqual({ payWay: Payment.ALIPAY, orderId: 123, orderCode: null, amount: null, hasSuccess: null });
+    expect(waitPayArgs()).toEqual({
+      payWay: Payment.ALIPAY,
+      orderId: 123,
+      orderCode: null,
+      amount: null,
+      hasSuccess: null,
+    });
     expect(backend.deleted).toEqual([[1, 2]]);
     expect(cart.goodsList).toEqual([]);
   });
@@ -265,7 +321,13 @@ describe('submitting and dispatching the payment', () => {
     await sheet!.onPay(Payment.WECHAT);
     await flush();
     expect(wechat.launched.map(([, path]) => path)).toEqual(['/pages/index/index?orderId=123&authKey=k+y/1']);
-    expect(waitPayArgs()).toEqual({ payWay: Payment.WECHAT, orderId: 123, orderCode: null, amount: null, hasSuccess: null });
+    expect(waitPayArgs()).toEqual({
+      payWay: Payment.WECHAT,
+      orderId: 123,
+      orderCode: null,
+      amount: null,
+      hasSuccess: null,
+    });
     expect(cart.selectList).toEqual([]);
     expect(backend.deleted).toEqual([[1, 2]]);
   });
@@ -278,19 +340,22 @@ describe('submitting and dispatching the payment', () => {
     expect(backend.orders).toEqual([]);
   });
 
-  it.each([Payment.BALANCE, Payment.OFFLINE, Payment.QRCODE])('%s: the wait page gets the amount and the reply; the lines stay, unselected', async (way) => {
-    backend.balance = async () => 1000;
-    backend.orderReply = OrderPayResultModel.fromJson({ orderId: 125 });
-    await readyToPay();
-    await sheet!.onPay(way);
-    await flush();
-    expect(backend.orders.map((o) => [o.paymentType, o.amount, o.accountAmount])).toEqual([[way, '0.00', '70.00']]);
-    expect(stackNames()).toEqual(['/index', '/waitPay']);
-    expect(waitPayArgs()).toEqual({ payWay: way, orderId: 125, orderCode: null, amount: 0, hasSuccess: null });
-    expect(backend.deleted).toEqual([]);
-    expect(cart.goodsList.length).toBe(2);
-    expect(cart.selectList).toEqual([]);
-  });
+  it.each([Payment.BALANCE, Payment.OFFLINE, Payment.QRCODE])(
+    '%s: the wait page gets the amount and the reply; the lines stay, unselected',
+    async (way) => {
+      backend.balance = async () => 1000;
+      backend.orderReply = OrderPayResultModel.fromJson({ orderId: 125 });
+      await readyToPay();
+      await sheet!.onPay(way);
+      await flush();
+      expect(backend.orders.map((o) => [o.paymentType, o.amount, o.accountAmount])).toEqual([[way, '0.00', '70.00']]);
+      expect(stackNames()).toEqual(['/index', '/waitPay']);
+      expect(waitPayArgs()).toEqual({ payWay: way, orderId: 125, orderCode: null, amount: 0, hasSuccess: null });
+      expect(backend.deleted).toEqual([]);
+      expect(cart.goodsList.length).toBe(2);
+      expect(cart.selectList).toEqual([]);
+    },
+  );
 
   it('OFFLINE refused by the backend: nothing opens and the selection stays', async () => {
     backend.orderReply = null;
@@ -326,8 +391,14 @@ describe('submitting and dispatching the payment', () => {
     await sheet!.onPay(Payment.WECHAT);
     await flush();
     // Line 1: 3 of 5 bought, 2 stay; line 2 bought whole; line 3 could not be bought at all.
-    expect(backend.orders[0].orderGoodsList).toMatchObject([{ cartId: 1, num: 3 }, { cartId: 2, num: 1 }]);
+    expect(backend.orders[0].orderGoodsList).toMatchObject([
+      { cartId: 1, num: 3 },
+      { cartId: 2, num: 1 },
+    ]);
     expect(backend.deleted).toEqual([[2]]);
-    expect(backend.rows.map((r) => [r.id, r.number])).toEqual([[1, 2], [3, 2]]);
+    expect(backend.rows.map((r) => [r.id, r.number])).toEqual([
+      [1, 2],
+      [3, 2],
+    ]);
   });
 });

@@ -44,7 +44,10 @@ export interface OrderPreviewDeps {
   cart: ShopCartService;
   auth: Pick<AuthService, 'getBalance' | 'addrId' | 'userInfo'>;
   orders: Pick<OrderRepository, 'checkPreview' | 'createOrderAndPay'>;
-  promote: Pick<PromoteService, 'getCoupon' | 'orderPromoteList' | 'activeCouponList' | 'countDiscount' | 'discountPromote'>;
+  promote: Pick<
+    PromoteService,
+    'getCoupon' | 'orderPromoteList' | 'activeCouponList' | 'countDiscount' | 'discountPromote'
+  >;
   payAction: Pick<PayActionService, 'showPayBottomSheet'>;
   alipay: AlipayApi;
   wechat: Pick<WechatApi, 'isInstalled' | 'launchMiniProgram'>;
@@ -353,7 +356,9 @@ export class OrderPreviewController {
         const reply = await this.create(form);
         if (reply === null) return;
         const path = `${MINI_PROGRAM_PATH}?orderId=${reply.orderId}&authKey=${reply.authKey}`;
-        this.deps.wechat.launchMiniProgram(Settings.wechatMiniId, path).catch((e) => Log.l.d('小程序打开失败', errText(e)));
+        this.deps.wechat
+          .launchMiniProgram(Settings.wechatMiniId, path)
+          .catch((e) => Log.l.d('小程序打开失败', errText(e)));
         this.toWaitPay(reply.orderId, way);
         this.clearUpCart();
         break;
@@ -423,7 +428,12 @@ export class OrderPreviewController {
       const cutIds = new Set(cut.map((l) => l.id));
       cart.selectList = cart.selectList.filter((id) => !cutIds.has(id));
       for (const l of cut) {
-        const form = new AddCartFormItemModel({ goodsId: l.goodsId, number: l.shortage, unitId: l.unitId, promoteId: l.promoteId });
+        const form = new AddCartFormItemModel({
+          goodsId: l.goodsId,
+          number: l.shortage,
+          unitId: l.unitId,
+          promoteId: l.promoteId,
+        });
         cart.update(form).catch((e) => Log.l.d('购物车数量更新失败', errText(e)));
       }
     }

@@ -36,7 +36,13 @@ class FakeCartBackend {
       const from = (p.current - 1) * p.pageSize;
       const page = this.rows.slice(from, from + p.pageSize).map((r) =>
         OrderDetailGoodsItemModel.fromJson({
-          id: r.id, goodsId: r.id * 10, unitId: 1, promoteId: 0, price: 10, number: r.number, inventory: r.inventory ?? 100,
+          id: r.id,
+          goodsId: r.id * 10,
+          unitId: 1,
+          promoteId: 0,
+          price: 10,
+          number: r.number,
+          inventory: r.inventory ?? 100,
         }),
       );
       const pagination = new PaginationModel({ total: this.rows.length, current: p.current, pageSize: p.pageSize });
@@ -98,12 +104,20 @@ beforeEach(async () => {
     { id: 2, number: 1 },
   ];
   companyId = 101;
-  const auth = { get userInfo() { return { companyId }; } } as unknown as AuthService;
+  const auth = {
+    get userInfo() {
+      return { companyId };
+    },
+  } as unknown as AuthService;
   cart = new ShopCartService(backend.repo as unknown as CartRepository, auth);
   await cart.pullRefresh();
   lifecycle = new Set();
   toasts = [];
-  nav = { previousRoute: '', back: vi.fn<() => void>(), toNamed: vi.fn(async (_name: string): Promise<unknown> => undefined) };
+  nav = {
+    previousRoute: '',
+    back: vi.fn<() => void>(),
+    toNamed: vi.fn(async (_name: string): Promise<unknown> => undefined),
+  };
 });
 
 afterEach(() => {

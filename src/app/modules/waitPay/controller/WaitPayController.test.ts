@@ -24,7 +24,14 @@ class FakeOrders {
 
 const code = (qrCode: string) => OrderPayResultModel.fromJson({ respMsg: 'SUCCESS', qrCode });
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const args = (init: Partial<WaitPayArgs> = {}): WaitPayArgs => ({ payWay: Payment.QRCODE, orderId: 88, orderCode: '', amount: 12.5, hasSuccess: false, ...init });
+const args = (init: Partial<WaitPayArgs> = {}): WaitPayArgs => ({
+  payWay: Payment.QRCODE,
+  orderId: 88,
+  orderCode: '',
+  amount: 12.5,
+  hasSuccess: false,
+  ...init,
+});
 
 let orders: FakeOrders;
 let saved: { name: string; bytes: number }[];
@@ -54,19 +61,31 @@ afterEach(() => Nav.reset());
 
 describe('route arguments', () => {
   it.each([
-    { given: { payWay: Payment.BALANCE, orderId: 5, orderCode: null, amount: null, hasSuccess: null }, read: { payWay: Payment.BALANCE, orderId: 5, orderCode: '', amount: 0, hasSuccess: false } },
-    { given: { payWay: Payment.OFFLINE, orderId: 6, amount: 35.5 }, read: { payWay: Payment.OFFLINE, orderId: 6, orderCode: '', amount: 35.5, hasSuccess: false } },
-    { given: { payWay: Payment.BALANCE, orderId: 7, hasSuccess: true, amount: 0 }, read: { payWay: Payment.BALANCE, orderId: 7, orderCode: '', amount: 0, hasSuccess: true } },
+    {
+      given: { payWay: Payment.BALANCE, orderId: 5, orderCode: null, amount: null, hasSuccess: null },
+      read: { payWay: Payment.BALANCE, orderId: 5, orderCode: '', amount: 0, hasSuccess: false },
+    },
+    {
+      given: { payWay: Payment.OFFLINE, orderId: 6, amount: 35.5 },
+      read: { payWay: Payment.OFFLINE, orderId: 6, orderCode: '', amount: 35.5, hasSuccess: false },
+    },
+    {
+      given: { payWay: Payment.BALANCE, orderId: 7, hasSuccess: true, amount: 0 },
+      read: { payWay: Payment.BALANCE, orderId: 7, orderCode: '', amount: 0, hasSuccess: true },
+    },
   ])('reads $given', ({ given, read }) => {
     expect(readWaitPayArgs(given)).toEqual(read);
   });
 
-  it.each([undefined, {}, { payWay: 'CASH', orderId: 1 }, { payWay: Payment.QRCODE }, { payWay: Payment.QRCODE, orderId: '1' }])(
-    'refuses %j',
-    (given) => {
-      expect(() => readWaitPayArgs(given)).toThrow();
-    },
-  );
+  it.each([
+    undefined,
+    {},
+    { payWay: 'CASH', orderId: 1 },
+    { payWay: Payment.QRCODE },
+    { payWay: Payment.QRCODE, orderId: '1' },
+  ])('refuses %j', (given) => {
+    expect(() => readWaitPayArgs(given)).toThrow();
+  });
 });
 
 describe('the QR code', () => {
@@ -147,7 +166,14 @@ describe('to the order list', () => {
     { below: '/order?query=status%3DWAITPAY', stack: ['/index', '/order?query=status%3DWAITPAY'] },
     { below: '/index', stack: ['/index', '/order'] },
   ])('from a wait page over $below', async ({ below, stack }) => {
-    Nav.setup({ routes: [{ name: '/index', page }, { name: '/order', page }, { name: '/waitPay', page }], browserHistory: false });
+    Nav.setup({
+      routes: [
+        { name: '/index', page },
+        { name: '/order', page },
+        { name: '/waitPay', page },
+      ],
+      browserHistory: false,
+    });
     if (below !== '/index') void Nav.toNamed(below);
     void Nav.toNamed('/waitPay');
     make().toOrderList();

@@ -26,7 +26,8 @@ export function readWaitPayArgs(value: unknown): WaitPayArgs {
   const map = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const { payWay, orderId, orderCode, amount, hasSuccess } = map;
   if (typeof payWay !== 'string' || !PAYMENTS.has(payWay)) throw new Error('"/waitPay" needs "payWay", a payment way');
-  if (typeof orderId !== 'number' || !Number.isSafeInteger(orderId)) throw new Error('"/waitPay" needs "orderId", an integer');
+  if (typeof orderId !== 'number' || !Number.isSafeInteger(orderId))
+    throw new Error('"/waitPay" needs "orderId", an integer');
   return {
     payWay: payWay as Payment,
     orderId,
@@ -133,7 +134,9 @@ export class WaitPayController {
       Log.l.d('二维码图片生成失败', '没有图片');
       return;
     }
-    const result = await this.deps.gallery.saveImage(png, `order-${this.orderId}-qrcode.png`).catch(() => ({ isSuccess: false }));
+    const result = await this.deps.gallery
+      .saveImage(png, `order-${this.orderId}-qrcode.png`)
+      .catch(() => ({ isSuccess: false }));
     if (result.isSuccess) Toast.success('成功保存到相册');
     else Toast.show('保存失败');
   }

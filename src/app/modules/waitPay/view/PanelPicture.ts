@@ -76,7 +76,8 @@ export async function renderPanelPng(root: HTMLElement, ratio = 4): Promise<Uint
   ctx.scale(ratio, ratio);
 
   const rootStyle = getComputedStyle(root);
-  ctx.fillStyle = rootStyle.backgroundColor && rootStyle.backgroundColor !== 'rgba(0, 0, 0, 0)' ? rootStyle.backgroundColor : '#fff';
+  ctx.fillStyle =
+    rootStyle.backgroundColor && rootStyle.backgroundColor !== 'rgba(0, 0, 0, 0)' ? rootStyle.backgroundColor : '#fff';
   roundRect(ctx, 0, 0, frame.width, frame.height, parseFloat(rootStyle.borderTopLeftRadius) || 0);
   ctx.fill();
 

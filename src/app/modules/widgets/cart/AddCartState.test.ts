@@ -39,7 +39,13 @@ function goods(opts: {
       promoteId: t.promoteId ?? 50 + i,
       promoteType: t.type,
       isRepeat: t.repeat ?? false,
-      config: { limitNumber: t.limit ?? 0, price: t.price ?? null, otherNumber: t.other ?? null, otherGoodsName: '口罩', otherGoodsUnit: '盒' },
+      config: {
+        limitNumber: t.limit ?? 0,
+        price: t.price ?? null,
+        otherNumber: t.other ?? null,
+        otherGoodsName: '口罩',
+        otherGoodsUnit: '盒',
+      },
     })),
   });
 }
@@ -72,16 +78,22 @@ describe('AddCartState loading and the regular price', () => {
     [5, 500, 1, 5, 500, 5],
     [5, 3, 1, 5, 3, 3],
     [2, 40, 4, 2, 10, 2],
-  ])('least %d, stock %d, basic unit of %d: step %d, max %d, quantity %d', async (least, stock, basic, step, max, n) => {
-    const { state } = await loaded(goods({ leastQty: least, inventory: stock, units: [unit(1, '盒', basic, true)] }));
-    expect(state.sltTag.name).toBe('正  价');
-    expect(state.sltPromoteId).toBe(0);
-    expect([state.step, state.sltMaxNumber, state.sltNumber]).toEqual([step, max, n]);
-    expect(state.sltPrice).toBe(10);
-  });
+  ])(
+    'least %d, stock %d, basic unit of %d: step %d, max %d, quantity %d',
+    async (least, stock, basic, step, max, n) => {
+      const { state } = await loaded(goods({ leastQty: least, inventory: stock, units: [unit(1, '盒', basic, true)] }));
+      expect(state.sltTag.name).toBe('正  价');
+      expect(state.sltPromoteId).toBe(0);
+      expect([state.step, state.sltMaxNumber, state.sltNumber]).toEqual([step, max, n]);
+      expect(state.sltPrice).toBe(10);
+    },
+  );
 
   it('selects the basic unit and the first goods promotion', async () => {
-    const info = goods({ units: [unit(2, '件', 10, false), unit(1, '盒', 1, true)], tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5 }] });
+    const info = goods({
+      units: [unit(2, '件', 10, false), unit(1, '盒', 1, true)],
+      tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5 }],
+    });
     const { state } = await loaded(info);
     expect(state.sltUnit.id).toBe(1);
     expect(state.sltTag.promoteType).toBe('FULL_OFF_GOODS');
@@ -104,7 +116,9 @@ describe('AddCartState loading and the regular price', () => {
 
 describe('AddCartState promotions', () => {
   it('bounds a special price by its limit, not by the stock', async () => {
-    const { state } = await loaded(goods({ leastQty: 1, inventory: 2, tags: [{ type: 'SPECIAL_GOODS', price: 8.5, limit: 5 }] }));
+    const { state } = await loaded(
+      goods({ leastQty: 1, inventory: 2, tags: [{ type: 'SPECIAL_GOODS', price: 8.5, limit: 5 }] }),
+    );
     expect([state.sltPrice, state.sltMaxNumber, state.sltNumber]).toEqual([8.5, 5, 1]);
     expect(state.limitNumber).toBe(5);
   });
@@ -135,7 +149,9 @@ describe('AddCartState promotions', () => {
     ['SWAP_GOODS_SELF', 4, 2 * 2 * 1],
     ['FREE_GOODS', 4, 0],
   ])('%s repeats per pack of the limit', async (type, n, term) => {
-    const { state } = await loaded(goods({ tags: [{ type, limit: 2, price: type === 'FREE_GOODS' ? 0 : 2, other: 1, repeat: true }] }));
+    const { state } = await loaded(
+      goods({ tags: [{ type, limit: 2, price: type === 'FREE_GOODS' ? 0 : 2, other: 1, repeat: true }] }),
+    );
     state.sltNumber = n;
     expect(state.getPromoteTotal()).toBe(term);
   });
@@ -178,7 +194,9 @@ describe('AddCartState units', () => {
     [60, 1],
   ])('a first unit of 60 reached through a tag with stock %d sets the quantity to %d', async (stock, n) => {
     const units = [unit(3, '箱', 60, false), unit(1, '盒', 1, true)];
-    const { state } = await loaded(goods({ inventory: stock, units, tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5 }] }));
+    const { state } = await loaded(
+      goods({ inventory: stock, units, tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5 }] }),
+    );
     state.tagOnTap(state.$goodsTags[1]); // the regular price lets the case be chosen
     state.unitOnTap(state.units[0]);
     state.tagOnTap(state.$goodsTags[0]); // a promotion: back to the first unit, the case of 60
@@ -222,7 +240,9 @@ describe('AddCartState.addCart', () => {
 
   it('sends goods, unit, promotion and the stepper quantity, then closes and toasts the addition', async () => {
     vi.useFakeTimers();
-    const { state, update, closeSheet } = await loaded(goods({ tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5, promoteId: 61 }] }));
+    const { state, update, closeSheet } = await loaded(
+      goods({ tags: [{ type: 'FULL_OFF_GOODS', limit: 3, price: 5, promoteId: 61 }] }),
+    );
     state.key.current = { valueOnChange: async () => ((state.sltNumber = 6), 6) };
     await state.addCart();
     expect(update).toHaveBeenCalledOnce();

@@ -31,7 +31,10 @@ export class StepperKey {
 /** What the sheet needs of the goods repository, the cart service and the promotion service. */
 export interface AddCartDeps {
   goods: Pick<GoodsRepository, 'goodsInfo'>;
-  cart: { readonly goodsList: readonly OrderDetailGoodsItemModel[]; update(form: AddCartFormItemModel): Promise<boolean> };
+  cart: {
+    readonly goodsList: readonly OrderDetailGoodsItemModel[];
+    update(form: AddCartFormItemModel): Promise<boolean>;
+  };
   promote: { readonly discountPromote: Promote | null };
   /** Closes the sheet after a successful confirm. */
   closeSheet: () => void;
@@ -241,7 +244,9 @@ export class AddCartState {
     const least = info.leastQty ?? 1;
     const basicNumber = unit.basicNumber ?? 1;
     this._sltUnit.value = unit;
-    this.sltMaxNumber = this.isSpecialWithLimit(this.sltTag) ? this.sltTag.limitNumber! : div(info.inventory, basicNumber);
+    this.sltMaxNumber = this.isSpecialWithLimit(this.sltTag)
+      ? this.sltTag.limitNumber!
+      : div(info.inventory, basicNumber);
     if (unit.isBasic) {
       if (this.step < least) this._step.value = least;
       if (this.sltNumber < this.step) this.sltNumber = this.step;

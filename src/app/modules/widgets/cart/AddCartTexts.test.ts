@@ -12,11 +12,30 @@ describe('tagDetailRuns', () => {
     [{ promoteType: PromoteType.SPECIAL_GOODS, price: 0, limitNumber: null }, []],
     [{ promoteType: PromoteType.FULL_OFF_GOODS, limitNumber: 3, price: 5 }, [' 买3立减￥5.0']],
     [
-      { promoteType: PromoteType.SWAP_GOODS, limitNumber: 2, price: 1.5, otherNumber: 2, otherGoodsUnit: '盒', otherGoodsName: '口罩' },
+      {
+        promoteType: PromoteType.SWAP_GOODS,
+        limitNumber: 2,
+        price: 1.5,
+        otherNumber: 2,
+        otherGoodsUnit: '盒',
+        otherGoodsName: '口罩',
+      },
       [' 买2加￥3.0', '送2盒口罩'],
     ],
-    [{ promoteType: PromoteType.SWAP_GOODS_SELF, limitNumber: 10, price: 1.1, otherNumber: 3, otherGoodsUnit: '盒' }, [' 买10加￥3.3', '多得3盒']],
-    [{ promoteType: PromoteType.FREE_GOODS, limitNumber: 3, otherNumber: 1, otherGoodsUnit: '支', otherGoodsName: '体温计' }, [' 买3', '送1支体温计']],
+    [
+      { promoteType: PromoteType.SWAP_GOODS_SELF, limitNumber: 10, price: 1.1, otherNumber: 3, otherGoodsUnit: '盒' },
+      [' 买10加￥3.3', '多得3盒'],
+    ],
+    [
+      {
+        promoteType: PromoteType.FREE_GOODS,
+        limitNumber: 3,
+        otherNumber: 1,
+        otherGoodsUnit: '支',
+        otherGoodsName: '体温计',
+      },
+      [' 买3', '送1支体温计'],
+    ],
     [{ promoteType: PromoteType.FULL_OFF_GOODS, limitNumber: null, price: 5 }, []],
     [{ promoteType: PromoteType.DISCOUNT }, []],
   ])('reads %j as %j', (init, runs) => {

@@ -52,7 +52,13 @@ export function galleryGoods(): GoodsModel[] {
       inventory: 56,
       expiredDay: days(60),
       promoteList: [
-        tag(2, 'SWAP_GOODS', '换购', { price: 1.5, limitNumber: 2, otherNumber: 2, otherGoodsUnit: '盒', otherGoodsName: '医用口罩' }),
+        tag(2, 'SWAP_GOODS', '换购', {
+          price: 1.5,
+          limitNumber: 2,
+          otherNumber: 2,
+          otherGoodsUnit: '盒',
+          otherGoodsName: '医用口罩',
+        }),
         tag(3, 'FULL_OFF_GOODS', '单品满减', { price: 5, limitNumber: 3 }, true),
       ],
     }),
@@ -99,7 +105,13 @@ export function galleryGoodsInfo(): GoodsInfoModel {
       { id: 3, name: '件', basicNumber: 120, isBasic: false },
     ],
     promoteList: [
-      tag(2, 'SWAP_GOODS', '换购', { price: 1.5, limitNumber: 2, otherNumber: 2, otherGoodsUnit: '盒', otherGoodsName: '医用口罩' }),
+      tag(2, 'SWAP_GOODS', '换购', {
+        price: 1.5,
+        limitNumber: 2,
+        otherNumber: 2,
+        otherGoodsUnit: '盒',
+        otherGoodsName: '医用口罩',
+      }),
       tag(3, 'FULL_OFF_GOODS', '单品满减', { price: 5, limitNumber: 3 }, true),
       tag(4, 'FULL_OFF', '满300减20', {}),
       tag(5, 'DISCOUNT', '会员日折扣', {}),
@@ -186,7 +198,17 @@ export function galleryLines(): OrderDetailGoodsItemModel[] {
 }
 
 export function galleryShortLine(): OrderDetailGoodsItemModel {
-  const l = line({ id: 4, goodsId: 103, unitId: 1, goodsName: '维生素C片', cover: 'goods/103.png', spec: '0.1g*100片', price: 3.2, number: 3, unitName: '瓶' });
+  const l = line({
+    id: 4,
+    goodsId: 103,
+    unitId: 1,
+    goodsName: '维生素C片',
+    cover: 'goods/103.png',
+    spec: '0.1g*100片',
+    price: 3.2,
+    number: 3,
+    unitName: '瓶',
+  });
   l.shortage = 2;
   return l;
 }

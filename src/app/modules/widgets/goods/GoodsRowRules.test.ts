@@ -33,9 +33,36 @@ describe('promoteLine', () => {
   const tag = (init: ConstructorParameters<typeof GoodsTagItemModel>[0]) => new GoodsTagItemModel(init);
 
   it.each([
-    [tag({ name: '换购', promoteType: PromoteType.SWAP_GOODS, limitNumber: 2, price: 5, otherNumber: 1, otherGoodsUnit: '盒', otherGoodsName: '口罩' }), '盒', '【换购】 买2加￥5.0送1盒口罩'],
-    [tag({ name: '春季特价', promoteType: PromoteType.SPECIAL_GOODS, price: 8.5, limitNumber: 5 }), null, '【特价】 ¥8.5元/个 限购5个'],
-    [tag({ name: '买赠', promoteType: PromoteType.FREE_GOODS, limitNumber: 3, otherNumber: 1, otherGoodsUnit: '支', otherGoodsName: '体温计' }), '盒', '【买赠】 买3 送1支体温计'],
+    [
+      tag({
+        name: '换购',
+        promoteType: PromoteType.SWAP_GOODS,
+        limitNumber: 2,
+        price: 5,
+        otherNumber: 1,
+        otherGoodsUnit: '盒',
+        otherGoodsName: '口罩',
+      }),
+      '盒',
+      '【换购】 买2加￥5.0送1盒口罩',
+    ],
+    [
+      tag({ name: '春季特价', promoteType: PromoteType.SPECIAL_GOODS, price: 8.5, limitNumber: 5 }),
+      null,
+      '【特价】 ¥8.5元/个 限购5个',
+    ],
+    [
+      tag({
+        name: '买赠',
+        promoteType: PromoteType.FREE_GOODS,
+        limitNumber: 3,
+        otherNumber: 1,
+        otherGoodsUnit: '支',
+        otherGoodsName: '体温计',
+      }),
+      '盒',
+      '【买赠】 买3 送1支体温计',
+    ],
   ])('reads %#', (t, unit, line) => {
     expect(promoteLine(t, unit)).toBe(line);
   });

@@ -15,7 +15,9 @@ const HERO_WAIT_MS = 400;
 
 /** The CSS name of a tag: an identifier, so any text can be a tag. */
 export function heroName(tag: string): string {
-  return 'hero-' + Array.from(tag, (c) => (/[A-Za-z0-9_-]/.test(c) ? c : '_' + c.codePointAt(0)!.toString(16))).join('');
+  return (
+    'hero-' + Array.from(tag, (c) => (/[A-Za-z0-9_-]/.test(c) ? c : '_' + c.codePointAt(0)!.toString(16))).join('')
+  );
 }
 
 /**

@@ -29,7 +29,9 @@ export function giftLabels(type: PromoteType | null): { overlay: string; tag: st
 }
 
 /** Which promotion part a line shows: its reduction wins over its gift, which wins over its tags. */
-export function promotePart(line: Pick<OrderDetailGoodsItemModel, 'offAmount' | 'gift' | 'tags'>): 'reduction' | 'gift' | 'tags' | 'none' {
+export function promotePart(
+  line: Pick<OrderDetailGoodsItemModel, 'offAmount' | 'gift' | 'tags'>,
+): 'reduction' | 'gift' | 'tags' | 'none' {
   if ((line.offAmount ?? 0) > 0) return 'reduction';
   if (line.gift) return 'gift';
   return line.tags.length > 0 ? 'tags' : 'none';

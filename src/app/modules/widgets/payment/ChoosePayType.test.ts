@@ -17,7 +17,10 @@ function chooser(companyId: number, stored: Record<string, unknown> = {}) {
   const w = mount(ChoosePayType, { props: { onChoose }, ...stubs });
   const rows = () => w.findAll('[role="radio"]');
   const button = () => w.get('button.pay-btn');
-  const chosen = () => rows().find((r) => r.attributes('aria-checked') === 'true')!.text();
+  const chosen = () =>
+    rows()
+      .find((r) => r.attributes('aria-checked') === 'true')!
+      .text();
   return { w, onChoose, rows, button, chosen };
 }
 

@@ -29,7 +29,9 @@ describe('PriceText', () => {
     const w = price({ price: 1234.5, fontSize: 10 });
     expect(w.get('.integer').text()).toBe('1234');
     expect(w.get('.integer').attributes('style')).toContain('font-size: 14px');
-    expect(price({ price: 5, fontSize: 10, integerScale: 1.3 }).get('.integer').attributes('style')).toContain('font-size: 13px');
+    expect(price({ price: 5, fontSize: 10, integerScale: 1.3 }).get('.integer').attributes('style')).toContain(
+      'font-size: 13px',
+    );
   });
 
   it('should show the member hint at 15 in price orange for a hidden price, whatever the font size', () => {

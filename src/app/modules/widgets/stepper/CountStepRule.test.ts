@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { commitCount, decreaseText, filterCountText, increaseText, initialCount, type StepBounds } from './CountStepRule';
+import {
+  commitCount,
+  decreaseText,
+  filterCountText,
+  increaseText,
+  initialCount,
+  type StepBounds,
+} from './CountStepRule';
 
 const b = (step: number, min: number, max: number): StepBounds => ({ step, min, max });
 
