@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { Routes } from './AppRoutes';
+import { parseQuery } from '@/platform/nav/match';
+import { OrderListQuery, Routes } from './AppRoutes';
 
 describe('Routes builders', () => {
   it.each([
@@ -20,5 +21,17 @@ describe('Routes builders', () => {
     ["/x!'()*~", '/login?then=%2Fx%21%27%28%29%2A~'],
   ])('LOGIN_THEN(%s) gives %s', (route, expected) => {
     expect(Routes.LOGIN_THEN(route)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '/order'],
+    ['', '/order'],
+    [OrderListQuery.WAITPAY, '/order?query=status%3DWAITPAY'],
+    [OrderListQuery.WAIT_DELIVERY, '/order?query=statusList%3DPAYMENTSUCCESS%2CMID_SYNC%2CERP_SYNC'],
+    ['status=A&x=1 2', '/order?query=status%3DA%26x%3D1+2'],
+  ])('ORDERLIST(%j) gives %s, whose query reads back as given', (query, expected) => {
+    const name = Routes.ORDERLIST(query);
+    expect(name).toBe(expected);
+    expect(parseQuery(name.split('?')[1] ?? '').query ?? '').toBe(query ?? '');
   });
 });

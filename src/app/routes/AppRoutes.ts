@@ -47,7 +47,21 @@ export const Routes = {
   LOGIN_THEN(route: string): string {
     return '/login?then=' + encodeQueryComponent(route);
   },
+
+  /** The order list on the status group of `query` (one of `OrderListQuery`); without one, on "全部". */
+  ORDERLIST(query?: string): string {
+    return query ? '/order?query=' + encodeQueryComponent(query) : '/order';
+  },
 };
+
+/** The order list's status groups, as the query texts that open the list on them. */
+export const OrderListQuery = {
+  WAITPAY: 'status=WAITPAY',
+  WAIT_DELIVERY: 'statusList=PAYMENTSUCCESS,MID_SYNC,ERP_SYNC',
+  DELIVERY: 'statusList=PACKAGED,DELIVERED',
+  COMPLETE: 'status=COMPLETE',
+  ALL: '',
+} as const;
 
 /** Form-style query encoding: letters, digits and - . _ ~ stay, a space becomes "+". */
 function encodeQueryComponent(s: string): string {

@@ -13,7 +13,7 @@ import { AuthService } from '@/app/data/services/AuthService';
 import { PayActionService } from '@/app/data/services/PayActionService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
-import { Routes } from '@/app/routes/AppRoutes';
+import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
 import { Log } from '@/app/utils/Log';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
 import { Alipay, type AlipayApi } from '@/platform/alipay';
@@ -36,7 +36,7 @@ export type PreviewStatus = 'loading' | 'ready' | 'failed';
 export type ShortageChoice = 'again' | 'buy';
 
 /** The open orders of the order list, where an order whose payment did not start is paid. */
-export const WAITPAY_ORDERS = '/order?query=' + encodeURIComponent('status=WAITPAY');
+export const WAITPAY_ORDERS = Routes.ORDERLIST(OrderListQuery.WAITPAY);
 
 export const MINI_PROGRAM_PATH = '/pages/index/index';
 

@@ -4,6 +4,7 @@ import { PaymentType } from '@/app/data/enums/PaymentType';
 import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { AuthService } from '@/app/data/services/AuthService';
+import { Routes } from '@/app/routes/AppRoutes';
 import { Log } from '@/app/utils/Log';
 import { Loading, Toast } from '@/platform/feedback';
 import { Gallery, type GalleryApi } from '@/platform/gallery';
@@ -117,8 +118,8 @@ export class WaitPayController {
 
   /** Back to the order list under this page, or this page replaced by the list of all orders. */
   toOrderList(): void {
-    if (Nav.previousRoute.startsWith('/order')) Nav.back();
-    else void Nav.offNamed('/order');
+    if (Nav.previousRoute.startsWith(Routes.ORDER)) Nav.back();
+    else void Nav.offNamed(Routes.ORDERLIST());
   }
 
   /** Saves the QR panel rendered by `render` (a PNG); a failed rendering is only logged. */
