@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import vueParser from 'vue-eslint-parser';
+
+// The cycle check reads the files an import leads to; .vue files need their <script lang="ts"> read as TypeScript.
+const vueWithTs = {
+  meta: vueParser.meta,
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'coverage/**'] },
@@ -25,6 +34,48 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+      'import-x/parsers-next': [{ extensions: ['.vue'], parser: vueWithTs }],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: {
+      // Type-only imports count too: a cycle through types still ties two modules into one.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // Layers point down. Paths are resolved, so "@/…", relative and lazy imports are all caught.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/app/data',
+              from: './src/app/modules',
+              message: 'The data layer imports no screen or widget; let the shell hand the service what it needs.',
+            },
+            {
+              target: './src/app/modules/widgets',
+              from: './src/app/modules',
+              except: ['./widgets'],
+              message: 'Widgets import no screen; the screen passes the widget what it shows.',
+            },
+            {
+              target: './server',
+              from: './src',
+              message: 'The stand-in backend shares no code with the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -3,6 +3,7 @@ import { randomToken } from './lib/captcha';
 import { expiredSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './lib/cookies';
 import { envelope, Fail, RawReply, Reply } from './lib/envelope';
 import type { Ctx, Method, Route } from './lib/http';
+import type { ServerDeps } from './lib/deps';
 import { RequestLog } from './lib/requestLog';
 import { UrlSigner } from './lib/signing';
 import { accountRoutes } from './routes/account';
@@ -16,7 +17,7 @@ import { promoteRoutes } from './routes/promote';
 import { pictureRoutes } from './routes/pictures';
 import { storageRoutes } from './routes/storage';
 import { testRoutes } from './routes/testing';
-import { createDb, type Db } from './state';
+import { createDb } from './seed/createDb';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -32,17 +33,6 @@ export interface RunningServer {
   url: string;
   port: number;
   close(): Promise<void>;
-}
-
-/** What lives as long as the server and survives a reset of the data. */
-export interface ServerDeps {
-  print: (line: string) => void;
-  signer: UrlSigner;
-  log: RequestLog;
-  /** The mutable data; replaced as a whole by a reset. */
-  state: { db: Db };
-  /** This server's own address, for the few absolute addresses it hands out. */
-  selfUrl: () => string;
 }
 
 const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type';

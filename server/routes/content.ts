@@ -1,4 +1,4 @@
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/deps';
 import { Fail, RawReply, Reply } from '../lib/envelope';
 import { route, type Route } from '../lib/http';
 import { protocolPages, type SeedArea } from '../seed/content';

@@ -1,4 +1,4 @@
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/deps';
 import { Fail, RawReply } from '../lib/envelope';
 import { route, type Ctx, type Route } from '../lib/http';
 import { placeholderPng } from '../lib/png';

@@ -1,4 +1,4 @@
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/deps';
 import { randomToken } from '../lib/captcha';
 import { readBody } from '../lib/check';
 import { Fail } from '../lib/envelope';

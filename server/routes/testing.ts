@@ -1,10 +1,11 @@
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/deps';
 import { isObject } from '../lib/check';
 import { Fail, RawReply } from '../lib/envelope';
 import { route, type Route } from '../lib/http';
 import { VERSION_TYPES, type VersionRecord, type VersionType } from '../seed/versions';
 import { ORDER_STATUSES, PAID, type OrderStatus } from '../seed/orders';
-import { createDb, newId } from '../state';
+import { createDb } from '../seed/createDb';
+import { newId } from '../state';
 
 function json(value: unknown): RawReply {
   return new RawReply('application/json; charset=utf-8', JSON.stringify(value));

@@ -6,6 +6,7 @@ import { UserProvider } from '@/app/data/providers/UserProvider';
 import { AppRepository } from '@/app/data/repositorys/AppRepository';
 import { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
+import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
@@ -16,6 +17,7 @@ import { PromoteService } from '@/app/data/services/PromoteService';
 import { QiniuService } from '@/app/data/services/QiniuService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { setGuardContext } from '@/app/middleware/GuardContext';
+import { openPaySheet } from '@/app/modules/widgets/payment/openPaySheet';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 
@@ -58,9 +60,9 @@ export async function initRootBindings(): Promise<void> {
   Registry.lazyPut(CartProvider, () => new CartProvider(), root);
   Registry.lazyPut(CartRepository, () => new CartRepository(Registry.find(CartProvider)), root);
   Registry.put(AuthService, new AuthService(), root);
-  Registry.lazyPut(QiniuService, () => new QiniuService(), root);
-  Registry.lazyPut(ShopCartService, () => new ShopCartService(), root);
-  Registry.lazyPut(PayActionService, () => new PayActionService(), root);
+  Registry.lazyPut(QiniuService, () => new QiniuService(Registry.find(QiniuRepository), AuthService.to), root);
+  Registry.lazyPut(ShopCartService, () => new ShopCartService(Registry.find(CartRepository), AuthService.to), root);
+  Registry.lazyPut(PayActionService, () => new PayActionService(AuthService.to, openPaySheet), root);
   Registry.put(PromoteProvider, new PromoteProvider(), root);
   Registry.put(PromoteRepository, new PromoteRepository(Registry.find(PromoteProvider)), root);
   Registry.put(PromoteService, new PromoteService(), root);

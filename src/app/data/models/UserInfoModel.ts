@@ -94,3 +94,13 @@ export const NoneUser: UserInfoModel = noneUser();
 
 /** No current merchant: `status` AUDITING, `balance` 0, no `id`. */
 export const NoneMerchant: MerchantsModel = noneMerchant();
+
+/**
+ * What a service that follows the signed-in user reads of the session. The session service provides it; the
+ * services it starts and clears take it from the start-up wiring, so neither has to import the other.
+ */
+export interface SessionUser {
+  readonly userInfo: UserInfoModel;
+  /** The user's id as text; throws when nobody is signed in. */
+  readonly uidStr: string;
+}

@@ -1,4 +1,3 @@
-import { defineAsyncComponent, type Component } from 'vue';
 import { Payment } from '@/app/data/enums/Payment';
 import { PaymentType } from '@/app/data/enums/PaymentType';
 import { AuthService } from '@/app/data/services/AuthService';
@@ -38,15 +37,8 @@ export interface PayActionSheetProps {
 /** The callback of an open sheet; return the promise of the work it starts, so presses stay one at a time. */
 export type PayCallback = (payment: Payment) => unknown;
 
-type SheetOpener = (props: PayActionSheetProps) => Promise<unknown>;
-
-const loadSheet = (): Component =>
-  defineAsyncComponent(
-    () => import('@/app/modules/widgets/payment/PayActionSheet.vue') as Promise<{ default: Component }>,
-  );
-
-const navSheet: SheetOpener = (props) =>
-  Nav.bottomSheet(loadSheet(), props as unknown as Record<string, unknown>, { isScrollControlled: true });
+/** Shows the payment sheet with these props; settles when it closes. The shell provides it at start-up. */
+export type PaySheetOpener = (props: PayActionSheetProps) => Promise<unknown>;
 
 /**
  * The payment sheet: names the current merchant, shows the amount to pay (and how the balance lowers it), and
@@ -62,10 +54,10 @@ export class PayActionService {
   orderAmount = 0;
   onPay: PayCallback | null = null;
   private readonly auth: AuthService;
-  private readonly openSheet: SheetOpener;
+  private readonly openSheet: PaySheetOpener;
   private handling = false;
 
-  constructor(auth: AuthService = Registry.find(AuthService), openSheet: SheetOpener = navSheet) {
+  constructor(auth: AuthService, openSheet: PaySheetOpener) {
     this.auth = auth;
     this.openSheet = openSheet;
   }

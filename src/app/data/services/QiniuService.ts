@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/app/data/models/json';
 import { QiniuTokenCacheModel, type QiniuTokenModel } from '@/app/data/models/QiniuModel';
-import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
-import { AuthService } from '@/app/data/services/AuthService';
+import type { SessionUser } from '@/app/data/models/UserInfoModel';
+import type { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
@@ -34,13 +34,10 @@ export class QiniuService {
   }
 
   private readonly repository: QiniuRepository;
-  private readonly auth: AuthService;
+  private readonly auth: Pick<SessionUser, 'uidStr'>;
   private cache = new QiniuTokenCacheModel();
 
-  constructor(
-    repository: QiniuRepository = Registry.find(QiniuRepository),
-    auth: AuthService = Registry.find(AuthService),
-  ) {
+  constructor(repository: QiniuRepository, auth: Pick<SessionUser, 'uidStr'>) {
     this.repository = repository;
     this.auth = auth;
   }

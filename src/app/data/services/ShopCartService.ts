@@ -2,8 +2,8 @@ import { ref, type Ref } from 'vue';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
-import { CartRepository } from '@/app/data/repositorys/CartRepository';
-import { AuthService } from '@/app/data/services/AuthService';
+import type { SessionUser } from '@/app/data/models/UserInfoModel';
+import type { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
@@ -50,7 +50,7 @@ export class ShopCartService {
   private readonly _clearupList = ref<number[]>([]);
   private readonly _isClearup = ref(false);
   private readonly repository: CartRepository;
-  private readonly auth: AuthService;
+  private readonly auth: Pick<SessionUser, 'userInfo'>;
 
   /** The tail of the load queue. */
   private queue: Promise<void> = Promise.resolve();
@@ -59,10 +59,7 @@ export class ShopCartService {
   /** Bumped by `clear`, so that replies to requests made before it are dropped. */
   private generation = 0;
 
-  constructor(
-    repository: CartRepository = Registry.find(CartRepository),
-    auth: AuthService = Registry.find(AuthService),
-  ) {
+  constructor(repository: CartRepository, auth: Pick<SessionUser, 'userInfo'>) {
     this.repository = repository;
     this.auth = auth;
   }

@@ -258,7 +258,12 @@ export class OrderPreviewController {
   showShortageSheet(): Promise<ShortageChoice | undefined> {
     return Nav.bottomSheet<ShortageChoice>(
       ShortageSheet,
-      { controller: this },
+      {
+        rows: this.shortageItems,
+        discount: this.discount,
+        onAgain: () => this.shortageAgain(),
+        onBuy: () => this.shortageBuy(),
+      },
       { isDismissible: false, enableDrag: false, isScrollControlled: true },
     );
   }

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef, type Component, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { PromoteType } from '@/app/data/enums/PromoteType';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
@@ -39,15 +39,6 @@ export interface AddCartDeps {
   /** Closes the sheet after a successful confirm. */
   closeSheet: () => void;
 }
-
-/** A view and its props, ready for `Nav.bottomSheet`. */
-export interface SheetView {
-  component: Component;
-  props: Record<string, unknown>;
-}
-
-const loadSheet = (): Component =>
-  defineAsyncComponent(() => import('./AddCartSheet.vue') as Promise<{ default: Component }>);
 
 function placeholderTag(): GoodsTagItemModel {
   return new GoodsTagItemModel({ promoteType: PromoteType.NONE, name: 'NONE', promoteId: 0, limitNumber: 0 });
@@ -333,16 +324,5 @@ export class AddCartState {
     if (typeof document === 'undefined') return;
     const active = document.activeElement as HTMLElement | null;
     active?.blur?.();
-  }
-
-  /** The sheet's view for the goods just loaded, to show as a bottom sheet that takes the height it needs. */
-  buildBottomSheet(): SheetView {
-    return { component: loadSheet(), props: { state: this } };
-  }
-
-  /** Shows the sheet; settles when it closes. */
-  showBottomSheet(): Promise<unknown> {
-    const view = this.buildBottomSheet();
-    return Nav.bottomSheet(view.component, view.props, { isScrollControlled: true });
   }
 }
