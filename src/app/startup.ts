@@ -1,4 +1,5 @@
 import { AppService } from '@/app/data/services/AppService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 
 export const VERSION_CHECK_DELAY_MS = 2000;
@@ -7,6 +8,6 @@ export const VERSION_CHECK_DELAY_MS = 2000;
 export function scheduleVersionCheck(): void {
   const app = AppService.to;
   setTimeout(() => {
-    app.checkVersion().catch((e) => Log.l.d('版本检查失败', e instanceof Error ? e.message : String(e)));
+    app.checkVersion().catch((e) => Log.l.d('版本检查失败', ErrorUtils.errorText(e)));
   }, VERSION_CHECK_DELAY_MS);
 }

@@ -18,3 +18,15 @@ describe('ErrorUtils.errorText', () => {
     expect(ErrorUtils.errorText(code)).toBe(text);
   });
 });
+
+describe('ErrorUtils.errorText of anything caught', () => {
+  it.each([
+    [new Error('ImgCaptcha'), '图形验证码错误'],
+    [new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    [new TypeError(''), ''],
+    [404, '404'],
+    [null, 'null'],
+  ])('%o gives %j', (error, text) => {
+    expect(ErrorUtils.errorText(error)).toBe(text);
+  });
+});

@@ -8,8 +8,12 @@ const sentences: ReadonlyMap<string, string> = new Map([
 ]);
 
 export const ErrorUtils = {
-  /** The sentence for a known code (exact, case-sensitive), else the text unchanged. */
-  errorText(code: string): string {
-    return sentences.get(code) ?? code;
+  /**
+   * The sentence for a known code (exact, case-sensitive), else the text unchanged. Anything caught can be
+   * passed too: an error gives its message, any other value its text, so every failure reads the same way.
+   */
+  errorText(error: unknown): string {
+    const text = error instanceof Error ? error.message : String(error);
+    return sentences.get(text) ?? text;
   },
 };

@@ -1,4 +1,5 @@
 import { Log } from './Log';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 
 export const LOGIN_EVENT = 'LOGIN_EVENT';
 export const MERCHANT_EVENT = 'MERCHANT_EVENT';
@@ -43,7 +44,7 @@ export class MessageBus {
       try {
         listener('');
       } catch (e) {
-        Log.l.d(`事件 ${name} 的监听出错:`, e instanceof Error ? e.message : e);
+        Log.l.d(`事件 ${name} 的监听出错:`, ErrorUtils.errorText(e));
       }
     }
   }

@@ -4,6 +4,7 @@ import { Settings } from '@/app/data/config/Settings';
 import { isJsonObject } from '@/app/data/models/json';
 import { encodeQueryValue } from '@/app/data/models/queryText';
 import { ResultModel } from '@/app/data/models/ResultModel';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Snackbar, Toast } from '@/platform/feedback';
 import { authorityOf, cookieHeaderOf } from '@/platform/http/CookieJar';
@@ -238,7 +239,7 @@ export class BaseProvider {
         try {
           await this.transport.jar.write(authority, text);
         } catch (e) {
-          Log.l.d('cookie保存失败', authority, e instanceof Error ? e.message : String(e));
+          Log.l.d('cookie保存失败', authority, ErrorUtils.errorText(e));
         }
       }
     } else {
@@ -265,7 +266,7 @@ export function decodeBody(body: string): ResultModel<unknown> {
     try {
       HttpHooks.onUnauthorized();
     } catch (e) {
-      Log.l.d('清除登录状态失败', e instanceof Error ? e.message : String(e));
+      Log.l.d('清除登录状态失败', ErrorUtils.errorText(e));
     }
   } else if (result.status !== 0) {
     const { title, text } = snackbarOf(result.message);

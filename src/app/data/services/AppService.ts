@@ -3,6 +3,7 @@ import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
 import type { AppVersionModel } from '@/app/data/models/AppVersionModel';
 import { AppRepository } from '@/app/data/repositorys/AppRepository';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Device } from '@/platform/device';
 import { Loading, Toast } from '@/platform/feedback';
@@ -82,7 +83,7 @@ export class AppService {
       this.latestVersion = await this.repository.version();
     } catch (e) {
       // The provider has shown its toast.
-      Log.l.d('版本检查失败', e instanceof Error ? e.message : String(e));
+      Log.l.d('版本检查失败', ErrorUtils.errorText(e));
       return;
     }
     const info = this.updateInfo;

@@ -9,6 +9,7 @@ import { PromoteService } from '@/app/data/services/PromoteService';
 import { qiniuTokenKey } from '@/app/data/services/QiniuService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Toast } from '@/platform/feedback';
 import { authorityOf } from '@/platform/http/CookieJar';
@@ -19,10 +20,6 @@ import { Box } from '@/platform/store';
 
 const USER_PHONE = 'userPhone';
 const APPROVED = new Set([MerchantAuditStateType.PASS, MerchantAuditStateType.AUTOPASS, MerchantAuditStateType.EBPASS]);
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The session: the signed-in user, the user's merchants and the current one, the picture captcha the account
@@ -60,10 +57,10 @@ export class AuthService {
     try {
       await this.loadData();
     } catch (e) {
-      Log.l.d('加载用户信息失败', errText(e));
+      Log.l.d('加载用户信息失败', ErrorUtils.errorText(e));
     }
     // Also without a user: the cart service must exist and settle into its empty state.
-    ShopCartService.to.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+    ShopCartService.to.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -219,7 +216,7 @@ export class AuthService {
         try {
           await this.repository.logout();
         } catch (e) {
-          Log.l.d('退出登录请求失败', errText(e));
+          Log.l.d('退出登录请求失败', ErrorUtils.errorText(e));
         }
       }
       await this.forgetLocalSession(uid);
@@ -232,9 +229,9 @@ export class AuthService {
     setTimeout(() => {
       this.signingOut = false;
       try {
-        Nav.offAllNamed(Routes.LOGIN).catch((e) => Log.l.d('打开登录页失败', errText(e)));
+        Nav.offAllNamed(Routes.LOGIN).catch((e) => Log.l.d('打开登录页失败', ErrorUtils.errorText(e)));
       } catch (e) {
-        Log.l.d('打开登录页失败', errText(e));
+        Log.l.d('打开登录页失败', ErrorUtils.errorText(e));
       }
     }, 1000);
   }
@@ -244,10 +241,11 @@ export class AuthService {
       const base = typeof location !== 'undefined' ? location.href : undefined;
       await httpTransport().jar.write(authorityOf(Settings.apiBase, base), '');
     } catch (e) {
-      Log.l.d('清除cookie失败', errText(e));
+      Log.l.d('清除cookie失败', ErrorUtils.errorText(e));
     }
     // The upload-token service reads its cache from the store on every request, so this is all it takes.
-    if (uid !== null) await Box.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', errText(e)));
+    if (uid !== null)
+      await Box.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', ErrorUtils.errorText(e)));
   }
 
   /** Empties the session; also the client base's reaction to a 401. */
@@ -272,7 +270,7 @@ export class AuthService {
 
   consumerImgCaptcha(refresh: boolean): void {
     this.imgCaptcha = new ImgCaptchaModel(true);
-    if (refresh) this.refreshImgCaptcha().catch((e) => Log.l.d('图形验证码加载失败', errText(e)));
+    if (refresh) this.refreshImgCaptcha().catch((e) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   initSmsData(): void {

@@ -4,15 +4,12 @@ import type { GoodsIndustryItemModel } from '@/app/data/models/GoodsIndustryItem
 import { IndustryQueryModel } from '@/app/data/models/IndustryQueryModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
 
 const SHOW_SELLOUT = 'GOODS_SHOW_SELLOUT';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The option lists of the goods filter (pharmacology classes, manufacturers, goods types, brands), for all goods
@@ -94,7 +91,7 @@ export class GoodsFilterService {
       this.typeList = await this.repository.goodsOfType();
       this.brandList = (await this.repository.goodsOfBrand()).data ?? [];
     } catch (e) {
-      Log.l.d('筛选数据加载失败', errText(e));
+      Log.l.d('筛选数据加载失败', ErrorUtils.errorText(e));
     } finally {
       this.loading.value = false;
     }
@@ -115,7 +112,7 @@ export class GoodsFilterService {
       this.industryList = filter.industryName;
       this.brandList = filter.brandName;
     } catch (e) {
-      Log.l.d('搜索筛选数据加载失败', errText(e));
+      Log.l.d('搜索筛选数据加载失败', ErrorUtils.errorText(e));
     } finally {
       this.loading.value = false;
     }

@@ -1,6 +1,7 @@
 import { Payment } from '@/app/data/enums/Payment';
 import { PaymentType } from '@/app/data/enums/PaymentType';
 import { AuthService } from '@/app/data/services/AuthService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
@@ -109,7 +110,7 @@ export class PayActionService {
     try {
       await onPay(way.code);
     } catch (e) {
-      Log.l.d('支付处理失败', e instanceof Error ? e.message : String(e));
+      Log.l.d('支付处理失败', ErrorUtils.errorText(e));
     } finally {
       this.handling = false;
     }

@@ -9,6 +9,7 @@ import { PromoteDetailFormModel } from '@/app/data/models/PromoteDetailFormModel
 import { PromoteFullLimit } from '@/app/data/models/PromoteFullLimit';
 import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
 import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
 import { Registry } from '@/platform/registry';
@@ -16,10 +17,6 @@ import { Registry } from '@/platform/registry';
 export const PROMOTE_REFRESH_MS = 600_000;
 
 const dtos = (v: number) => PromoteUtils.dtos(v);
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A coupon's expiry: a bare date lasts to the end of that day; a text that is no date does not expire it. */
 function isExpired(expiredAt: string | null | undefined, now: dayjs.Dayjs): boolean {
@@ -56,7 +53,7 @@ export class PromoteService {
     this.reload();
   };
   private readonly onMerchant = () => {
-    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', errText(e)));
+    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', ErrorUtils.errorText(e)));
   };
 
   constructor(repository: PromoteRepository = Registry.find(PromoteRepository)) {
@@ -83,8 +80,8 @@ export class PromoteService {
   }
 
   private reload(): void {
-    this.getActive().catch((e) => Log.l.d('优惠活动加载失败', errText(e)));
-    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', errText(e)));
+    this.getActive().catch((e) => Log.l.d('优惠活动加载失败', ErrorUtils.errorText(e)));
+    this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', ErrorUtils.errorText(e)));
   }
 
   get promotes(): Promote[] {

@@ -2,6 +2,7 @@ import { isJsonObject } from '@/app/data/models/json';
 import { QiniuTokenCacheModel, type QiniuTokenModel } from '@/app/data/models/QiniuModel';
 import type { SessionUser } from '@/app/data/models/UserInfoModel';
 import type { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
@@ -62,7 +63,7 @@ export class QiniuService {
     try {
       this.cache = QiniuTokenCacheModel.fromJson(stored);
     } catch (e) {
-      Log.l.d('上传凭证缓存无法读取', e instanceof Error ? e.message : String(e));
+      Log.l.d('上传凭证缓存无法读取', ErrorUtils.errorText(e));
       this.cache = new QiniuTokenCacheModel();
       return null;
     }

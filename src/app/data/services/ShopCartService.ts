@@ -4,6 +4,7 @@ import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemMode
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import type { SessionUser } from '@/app/data/models/UserInfoModel';
 import type { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
@@ -168,12 +169,12 @@ export class ShopCartService {
       this.selectList = readIds(Box.read(this.storeKey()));
       this.clearUpClose();
     }).catch((e) => {
-      Log.l.d('购物车加载失败', e instanceof Error ? e.message : String(e));
+      Log.l.d('购物车加载失败', ErrorUtils.errorText(e));
     });
   }
 
   private startRefresh(): void {
-    this.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', e instanceof Error ? e.message : String(e)));
+    this.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
   }
 
   // -------------------------------------------------------------------------------------------------------------

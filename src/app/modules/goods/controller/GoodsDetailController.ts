@@ -6,6 +6,7 @@ import { GoodsUnitItemModel } from '@/app/data/models/GoodsUnitItemModel';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { Promote } from '@/app/data/models/Promote';
 import type { PromotePrice } from '@/app/data/models/PromotePrice';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { MySize, scaled } from '@/core/constants/MySize';
@@ -106,7 +107,7 @@ export class GoodsDetailController {
   private released = false;
   private readonly onLogin = () => {
     if (this.released) return;
-    this.loadGoodsInfo().catch((e: unknown) => Log.l.d('商品详情重新加载失败', errText(e)));
+    this.loadGoodsInfo().catch((e: unknown) => Log.l.d('商品详情重新加载失败', ErrorUtils.errorText(e)));
   };
 
   constructor(
@@ -198,7 +199,7 @@ export class GoodsDetailController {
       await this.loadGoodsInfo();
     } catch (e) {
       // The client base has shown the backend's message; the page stays empty.
-      Log.l.d('商品详情加载失败', errText(e));
+      Log.l.d('商品详情加载失败', ErrorUtils.errorText(e));
       return;
     }
     if (this.released) return;
@@ -242,7 +243,7 @@ export class GoodsDetailController {
       const collected = await this.deps.existCollect(this.gid);
       if (!this.released) this.isCollected.value = collected;
     } catch (e) {
-      Log.l.d('收藏状态查询失败', errText(e));
+      Log.l.d('收藏状态查询失败', ErrorUtils.errorText(e));
     }
   }
 
@@ -330,7 +331,7 @@ export class GoodsDetailController {
     try {
       ok = await this.deps.updateCart(form);
     } catch (e) {
-      Log.l.d('加入购物车失败', errText(e));
+      Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
     }
     Loading.dismiss();
     if (!ok) return;
@@ -347,7 +348,7 @@ export class GoodsDetailController {
       if (this.isCollected.value) this.isCollected.value = !(await this.deps.delCollect([this.gid]));
       else this.isCollected.value = await this.deps.addCollect(this.gid);
     } catch (e) {
-      Log.l.d('收藏操作失败', errText(e));
+      Log.l.d('收藏操作失败', ErrorUtils.errorText(e));
     }
     Toast.success(this.isCollected.value ? '已收藏' : '已移除');
   }
@@ -374,8 +375,4 @@ export class GoodsDetailController {
   closeKeyboard(): void {
     this.deps.hideKeyboard();
   }
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

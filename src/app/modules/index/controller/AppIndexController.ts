@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { IndexTab, IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 
 /** A tab screen's controller: its start-up loads the tab and may run again at any time (a re-tap reloads). */
@@ -57,13 +58,13 @@ export class AppIndexController {
       try {
         tab?.onClose?.();
       } catch (e) {
-        Log.l.d('标签页释放失败', e instanceof Error ? e.message : e);
+        Log.l.d('标签页释放失败', ErrorUtils.errorText(e));
       }
     }
   }
 
   onResumed(): void {
-    this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', e instanceof Error ? e.message : e));
+    this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', ErrorUtils.errorText(e)));
   }
 
   /** The tab bar's tap: only a signed-in user switches tabs; a tap on the current tab reloads it. */
@@ -74,10 +75,10 @@ export class AppIndexController {
         const controller = this.deps.tabs[IndexTab.index(tab)];
         try {
           void Promise.resolve(controller?.onInit?.()).catch((e: unknown) =>
-            Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e),
+            Log.l.d('标签页重新加载失败', ErrorUtils.errorText(e)),
           );
         } catch (e) {
-          Log.l.d('标签页重新加载失败', e instanceof Error ? e.message : e);
+          Log.l.d('标签页重新加载失败', ErrorUtils.errorText(e));
         }
       } else {
         this.currentTab.value = tab;

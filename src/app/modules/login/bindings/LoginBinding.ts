@@ -2,6 +2,7 @@ import { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import type { Binding } from '@/platform/nav';
 import { Nav } from '@/platform/nav';
@@ -46,7 +47,7 @@ export class LoginBinding implements Binding {
     Registry.lazyPut(PasswordInputController, () => new PasswordInputController());
     Registry.factory(ShopCartController, () => new ShopCartController());
     const auth = Registry.find(AuthService);
-    auth.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', e instanceof Error ? e.message : e));
+    auth.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
     auth.initSmsData();
     Registry.lazyPut(LoginController, () => new LoginController(loginSession(Registry.find(UserRepository)), loginNav));
   }

@@ -1,6 +1,7 @@
 import { ref, watch, type WatchStopHandle } from 'vue';
 import { LoginPatternEnum, LoginPattern } from '@/app/data/enums/LoginPatternEnum';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 
 /** The sign-in body, in the key order the backend reads: `password` and `captcha`/`version` only when set. */
@@ -79,7 +80,7 @@ export class LoginController {
     this.stopWatch = watch(this.submitCount, (count) => {
       if (count > 0) this.scheduleReset();
     });
-    this.session.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    this.session.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
     const cached = this.session.getCachedPhone();
     if (cached !== '') this.phone.value = cached;
     MessageBus.instance.clearEvent();
@@ -114,15 +115,15 @@ export class LoginController {
       message = await this.session.login(body, pattern);
     } catch (e) {
       // No usable answer: the backend may still have spent the captcha, so treat it as a refusal.
-      Log.l.d('登录失败', errText(e));
-      message = errText(e);
+      Log.l.d('登录失败', ErrorUtils.errorText(e));
+      message = ErrorUtils.errorText(e);
     }
     if (message === null) {
       void this.nav.offAllNamed('/index');
       try {
         await this.session.userLogin();
       } catch (e) {
-        Log.l.d('登录后加载用户失败', errText(e));
+        Log.l.d('登录后加载用户失败', ErrorUtils.errorText(e));
         return;
       }
       this.thenDo();
@@ -141,12 +142,12 @@ export class LoginController {
 
   async toRegister(): Promise<void> {
     await this.nav.toNamed('/register');
-    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   async toLostPwd(): Promise<void> {
     await this.nav.toNamed('/lostPassword');
-    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    await this.session.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   /** The back button: every page replaced by the one the app showed before (the tab shell when none). */
@@ -185,8 +186,4 @@ export class LoginController {
     }, ms);
     this.timers.add(t);
   }
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -14,6 +14,7 @@ import { PayActionService } from '@/app/data/services/PayActionService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
 import { Alipay, type AlipayApi } from '@/platform/alipay';
@@ -63,10 +64,6 @@ function withDefaults(given: Partial<OrderPreviewDeps>): OrderPreviewDeps {
     alipay: given.alipay ?? Alipay,
     wechat: given.wechat ?? Wechat,
   };
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const view = (load: () => Promise<unknown>): Component =>
@@ -202,9 +199,9 @@ export class OrderPreviewController {
       this._balance.value = await auth.getBalance();
       this._check.value = await this.checkPreview(cartLines);
     } catch (e) {
-      Log.l.d('订单预览加载失败', errText(e));
+      Log.l.d('订单预览加载失败', ErrorUtils.errorText(e));
       if (!this.closed) {
-        this.loadError.value = errText(e) || '订单信息加载失败';
+        this.loadError.value = ErrorUtils.errorText(e) || '订单信息加载失败';
         this.status.value = 'failed';
       }
       Loading.dismiss();
@@ -363,7 +360,7 @@ export class OrderPreviewController {
         const path = `${MINI_PROGRAM_PATH}?orderId=${reply.orderId}&authKey=${reply.authKey}`;
         this.deps.wechat
           .launchMiniProgram(Settings.wechatMiniId, path)
-          .catch((e) => Log.l.d('小程序打开失败', errText(e)));
+          .catch((e) => Log.l.d('小程序打开失败', ErrorUtils.errorText(e)));
         this.toWaitPay(reply.orderId, way);
         this.clearUpCart();
         break;
@@ -386,7 +383,7 @@ export class OrderPreviewController {
     try {
       return await this.deps.orders.createOrderAndPay(form);
     } catch (e) {
-      Log.l.d('新增订单失败', errText(e));
+      Log.l.d('新增订单失败', ErrorUtils.errorText(e));
       return null;
     } finally {
       Loading.dismiss();
@@ -439,14 +436,14 @@ export class OrderPreviewController {
           unitId: l.unitId,
           promoteId: l.promoteId,
         });
-        cart.update(form).catch((e) => Log.l.d('购物车数量更新失败', errText(e)));
+        cart.update(form).catch((e) => Log.l.d('购物车数量更新失败', ErrorUtils.errorText(e)));
       }
     }
     cart.clearupList = bought.filter((l) => l.shortage === 0).map((l) => l.id as number);
-    cart.del().catch((e) => Log.l.d('购物车删除失败', errText(e)));
+    cart.del().catch((e) => Log.l.d('购物车删除失败', ErrorUtils.errorText(e)));
   }
 
   private reloadCart(): void {
-    this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+    this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
   }
 }

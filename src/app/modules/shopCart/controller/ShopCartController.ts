@@ -6,6 +6,7 @@ import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { AppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
@@ -31,10 +32,6 @@ export interface ShopCartControllerDeps {
   nav: { readonly previousRoute: string; back(): void; toNamed(name: string): Promise<unknown> };
   toastSuccess: (text: string) => void;
   hideKeyboard: () => void;
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The app's own objects for whatever `given` leaves out; the registry is asked only for those. */
@@ -80,7 +77,7 @@ export class ShopCartController {
   private readonly deps: ShopCartControllerDeps;
 
   private readonly onMerchant = () => {
-    this.cart.pullRefresh().catch((e) => Log.l.d('切换终端后刷新购物车失败', errText(e)));
+    this.cart.pullRefresh().catch((e) => Log.l.d('切换终端后刷新购物车失败', ErrorUtils.errorText(e)));
   };
 
   private readonly onLifecycle = (state: LifecycleState) => {
@@ -119,7 +116,7 @@ export class ShopCartController {
       await this.cart.pullRefresh();
       this.cart.onAllSelect(true);
     } catch (e) {
-      Log.l.d('购物车加载失败', errText(e));
+      Log.l.d('购物车加载失败', ErrorUtils.errorText(e));
     }
   }
 
@@ -147,7 +144,7 @@ export class ShopCartController {
       await this.cart.pullRefresh();
     } catch (e) {
       // The client base has shown the backend's message.
-      Log.l.d('购物车刷新失败', errText(e));
+      Log.l.d('购物车刷新失败', ErrorUtils.errorText(e));
       this.refreshController.refreshFailed();
       return;
     }
@@ -164,7 +161,7 @@ export class ShopCartController {
     try {
       await this.cart.uploading();
     } catch (e) {
-      Log.l.d('购物车加载更多失败', errText(e));
+      Log.l.d('购物车加载更多失败', ErrorUtils.errorText(e));
       this.refreshController.loadFailed();
       return;
     }
@@ -205,11 +202,11 @@ export class ShopCartController {
       try {
         saved = await this.cart.update(form);
       } catch (e) {
-        Log.l.d('保存购物车数量失败', errText(e));
+        Log.l.d('保存购物车数量失败', ErrorUtils.errorText(e));
       }
       if (!saved) {
         // Show the quantity the backend kept, not the one it refused.
-        this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', errText(e)));
+        this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
       }
     });
     this.inFlight.set(id, job);

@@ -5,6 +5,7 @@ import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Loading, Toast } from '@/platform/feedback';
 import { Gallery, type GalleryApi } from '@/platform/gallery';
@@ -42,10 +43,6 @@ export interface WaitPayDeps {
   orders: Pick<OrderRepository, 'payHasOrder'>;
   auth: Pick<AuthService, 'merchant'>;
   gallery: GalleryApi;
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -101,7 +98,7 @@ export class WaitPayController {
       const reply = await this.deps.orders.payHasOrder(new OrderItemPayFormModel(this.orderId, way, true));
       if (reply !== null && reply.isSuccess && reply.qrCode) code = reply.qrCode;
     } catch (e) {
-      Log.l.d('获取付款二维码失败', errText(e));
+      Log.l.d('获取付款二维码失败', ErrorUtils.errorText(e));
     } finally {
       if (seq === this.requestSeq) Loading.dismiss();
     }
@@ -128,7 +125,7 @@ export class WaitPayController {
     try {
       png = await render();
     } catch (e) {
-      Log.l.d('二维码图片生成失败', errText(e));
+      Log.l.d('二维码图片生成失败', ErrorUtils.errorText(e));
       return;
     }
     if (png === null || png.length === 0) {

@@ -10,6 +10,7 @@ import type { PromotePrice } from '@/app/data/models/PromotePrice';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Loading, Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
@@ -303,7 +304,7 @@ export class AddCartState {
       try {
         ok = await this.deps.cart.update(form);
       } catch (e) {
-        Log.l.d('加入购物车失败', e instanceof Error ? e.message : String(e));
+        Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
       }
       if (!ok) {
         if (Loading.isShow) Loading.dismiss();
