@@ -1,4 +1,4 @@
-import { lazyBinding, type RouteEntry } from '@/platform/nav';
+import { lazyBindingOf, type RouteEntry } from '@/platform/nav';
 import { MW_LoginCheck as L, MW_MerchantCheck as M } from '@/app/middleware/RouteMiddlewares';
 
 let table: RouteEntry[] | undefined;
@@ -19,16 +19,14 @@ function build(): RouteEntry[] {
     {
       name: '/index',
       page: () => import('@/app/modules/index/view/IndexPage.vue'),
-      binding: lazyBinding(() => import('@/app/modules/index/bindings/IndexBinding').then((m) => new m.IndexBinding())),
+      binding: lazyBindingOf(() => import('@/app/modules/index/bindings/IndexBinding'), 'IndexBinding'),
       title: '首页索引',
       transition: 'zoom',
     },
     {
       name: '/shopCart',
       page: () => import('@/app/modules/shopCart/view/ShopCartPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/shopCart/bindings/ShopCartBinding').then((m) => new m.ShopCartBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/shopCart/bindings/ShopCartBinding'), 'ShopCartBinding'),
       title: '购物车',
       transition: 'downToUp',
       middlewares: [L, M],
@@ -36,16 +34,14 @@ function build(): RouteEntry[] {
     {
       name: '/login',
       page: () => import('@/app/modules/login/view/LoginPage.vue'),
-      binding: lazyBinding(() => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding())),
+      binding: lazyBindingOf(() => import('@/app/modules/login/bindings/LoginBinding'), 'LoginBinding'),
       title: '登录',
       transition: 'topLevel',
     },
     {
       name: '/oldLogin',
       page: () => import('@/app/modules/loginOld/view/OldLoginPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/loginOld/bindings/OldLoginBinding').then((m) => new m.OldLoginBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/loginOld/bindings/OldLoginBinding'), 'OldLoginBinding'),
       title: '用户名登录',
       middlewares: [L],
     },
@@ -53,34 +49,29 @@ function build(): RouteEntry[] {
       name: '/protocol/user',
       page: () => import('@/app/modules/protocol/view/ProtocolHtml.vue'),
       props: { kind: 0 },
-      binding: lazyBinding(() =>
-        import('@/app/modules/protocol/bindings/ProtocolBinding').then((m) => new m.ProtocolBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/protocol/bindings/ProtocolBinding'), 'ProtocolBinding'),
       title: '用户协议',
     },
     {
       name: '/protocol/private',
       page: () => import('@/app/modules/protocol/view/ProtocolHtml.vue'),
       props: { kind: 1 },
-      binding: lazyBinding(() =>
-        import('@/app/modules/protocol/bindings/ProtocolBinding').then((m) => new m.ProtocolBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/protocol/bindings/ProtocolBinding'), 'ProtocolBinding'),
       title: '隐私协议',
     },
     {
       name: '/register',
       page: () => import('@/app/modules/register/view/RegisterPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/register/bindings/RegisterBindings').then((m) => new m.RegisterBindings()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/register/bindings/RegisterBindings'), 'RegisterBindings'),
       title: '用户注册',
       transition: 'topLevel',
     },
     {
       name: '/userBalance',
       page: () => import('@/app/modules/userBalance/view/UserBalance.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/userBalance/bindings/UserBalanceBinding').then((m) => new m.UserBalanceBinding()),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/userBalance/bindings/UserBalanceBinding'),
+        'UserBalanceBinding',
       ),
       title: '用户余额',
       middlewares: [L],
@@ -88,8 +79,9 @@ function build(): RouteEntry[] {
     {
       name: '/lostPassword',
       page: () => import('@/app/modules/lostPassword/view/LostPasswordPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/lostPassword/bindings/LostPasswordBinding').then((m) => new m.LostPasswordBinding()),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/lostPassword/bindings/LostPasswordBinding'),
+        'LostPasswordBinding',
       ),
       title: '忘记密码',
       transition: 'topLevel',
@@ -97,10 +89,9 @@ function build(): RouteEntry[] {
     {
       name: '/userPassword',
       page: () => import('@/app/modules/updatePassword/view/UpdatePasswordPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/updatePassword/bindings/UpdatePasswordBinding').then(
-          (m) => new m.UpdatePasswordBinding(),
-        ),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/updatePassword/bindings/UpdatePasswordBinding'),
+        'UpdatePasswordBinding',
       ),
       title: '修改密码',
       transition: 'topLevel',
@@ -109,8 +100,9 @@ function build(): RouteEntry[] {
     {
       name: '/merchants/list',
       page: () => import('@/app/modules/merchants/view/MerchantsListPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/merchants/bindings/MerchantsListBinding').then((m) => new m.MerchantsListBinding()),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/merchants/bindings/MerchantsListBinding'),
+        'MerchantsListBinding',
       ),
       title: '终端列表',
       middlewares: [L],
@@ -118,8 +110,9 @@ function build(): RouteEntry[] {
     {
       name: '/merchants/edit',
       page: () => import('@/app/modules/merchants/view/MerchantsEditPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/merchants/bindings/MerchantsEditBinding').then((m) => new m.MerchantsEditBinding()),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/merchants/bindings/MerchantsEditBinding'),
+        'MerchantsEditBinding',
       ),
       title: '商户终端信息',
       middlewares: [L],
@@ -127,25 +120,19 @@ function build(): RouteEntry[] {
     {
       name: '/goods',
       page: () => import('@/app/modules/goods/view/GoodsListPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/goods/bindings/GoodsListBinding').then((m) => new m.GoodsListBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/goods/bindings/GoodsListBinding'), 'GoodsListBinding'),
       title: '商品列表',
       children: [
         {
           name: '/filter',
           page: () => import('@/app/modules/goods/view/GoodsFilterPage.vue'),
-          binding: lazyBinding(() =>
-            import('@/app/modules/goods/bindings/GoodsFilterBinding').then((m) => new m.GoodsFilterBinding()),
-          ),
+          binding: lazyBindingOf(() => import('@/app/modules/goods/bindings/GoodsFilterBinding'), 'GoodsFilterBinding'),
           title: '筛选商品',
         },
         {
           name: '/:gid&:module&:num&:unitId&:promoteId',
           page: () => import('@/app/modules/goods/view/GoodsDetailPage.vue'),
-          binding: lazyBinding(() =>
-            import('@/app/modules/goods/bindings/GoodsDetailBinding').then((m) => new m.GoodsDetailBinding()),
-          ),
+          binding: lazyBindingOf(() => import('@/app/modules/goods/bindings/GoodsDetailBinding'), 'GoodsDetailBinding'),
           title: '商品详情',
         },
       ],
@@ -153,9 +140,7 @@ function build(): RouteEntry[] {
     {
       name: '/order',
       page: () => import('@/app/modules/order/view/OrderListPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/order/bindings/OrderListBinding').then((m) => new m.OrderListBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/order/bindings/OrderListBinding'), 'OrderListBinding'),
       title: '订单列表',
       // The children run these guards too, the parent's first.
       middlewares: [L, M],
@@ -163,25 +148,22 @@ function build(): RouteEntry[] {
         {
           name: '/preview',
           page: () => import('@/app/modules/order/view/OrderPreviewPage.vue'),
-          binding: lazyBinding(() =>
-            import('@/app/modules/order/bindings/OrderPreviewBinding').then((m) => new m.OrderPreviewBinding()),
+          binding: lazyBindingOf(
+            () => import('@/app/modules/order/bindings/OrderPreviewBinding'),
+            'OrderPreviewBinding',
           ),
           title: '预览下单',
         },
         {
           name: '/:osn',
           page: () => import('@/app/modules/order/view/OrderDetailPage.vue'),
-          binding: lazyBinding(() =>
-            import('@/app/modules/order/bindings/OrderDetailBinding').then((m) => new m.OrderDetailBinding()),
-          ),
+          binding: lazyBindingOf(() => import('@/app/modules/order/bindings/OrderDetailBinding'), 'OrderDetailBinding'),
           title: '订单详情',
         },
         {
           name: '/detail',
           page: () => import('@/app/modules/order/view/OrderDetailPage.vue'),
-          binding: lazyBinding(() =>
-            import('@/app/modules/order/bindings/OrderDetailBinding').then((m) => new m.OrderDetailBinding()),
-          ),
+          binding: lazyBindingOf(() => import('@/app/modules/order/bindings/OrderDetailBinding'), 'OrderDetailBinding'),
           title: '订单详情',
         },
       ],
@@ -189,82 +171,65 @@ function build(): RouteEntry[] {
     {
       name: '/waitPay',
       page: () => import('@/app/modules/waitPay/view/WaitPayPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/waitPay/bindings/WaitPayBinding').then((m) => new m.WaitPayBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/waitPay/bindings/WaitPayBinding'), 'WaitPayBinding'),
       title: '等待支付',
       middlewares: [L, M],
     },
     {
       name: '/userCollection',
       page: () => import('@/app/modules/collect/view/CollectPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/collect/bindings/CollectBinding').then((m) => new m.CollectBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/collect/bindings/CollectBinding'), 'CollectBinding'),
       middlewares: [L],
     },
     {
       name: '/userHistory',
       page: () => import('@/app/modules/collect/view/CollectPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/collect/bindings/CollectBinding').then((m) => new m.CollectBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/collect/bindings/CollectBinding'), 'CollectBinding'),
       middlewares: [L],
     },
     {
       name: '/userRight',
       page: () => import('@/app/modules/userRight/view/UserRight.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/userRight/bindings/UserRightBinding').then((m) => new m.UserRightBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/userRight/bindings/UserRightBinding'), 'UserRightBinding'),
       middlewares: [L],
     },
     {
       name: '/userSetting',
       page: () => import('@/app/modules/userSetting/view/UserSetting.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/userSetting/bindings/UserSettingBinding').then((m) => new m.UserSettingBinding()),
+      binding: lazyBindingOf(
+        () => import('@/app/modules/userSetting/bindings/UserSettingBinding'),
+        'UserSettingBinding',
       ),
       middlewares: [L],
     },
     {
       name: '/search',
       page: () => import('@/app/modules/search/view/SearchPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/search/bindings/SearchBinding').then((m) => new m.SearchBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/search/bindings/SearchBinding'), 'SearchBinding'),
     },
     {
       name: '/userCoupon',
       page: () => import('@/app/modules/userCoupon/view/CouponPage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/userCoupon/bindings/CouponBinding').then((m) => new m.CouponBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/userCoupon/bindings/CouponBinding'), 'CouponBinding'),
       middlewares: [L, M],
     },
     {
       name: '/userDelete',
       page: () => import('@/app/modules/userDelete/view/UserDeletePage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/userDelete/bindings/UserDeleteBinding').then((m) => new m.UserDeleteBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/userDelete/bindings/UserDeleteBinding'), 'UserDeleteBinding'),
       middlewares: [L],
     },
     {
       name: '/afterSale',
       page: () => import('@/app/modules/afterSale/view/AfterSalePage.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/afterSale/bindings/AfterSaleBinding').then((m) => new m.AfterSaleBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/afterSale/bindings/AfterSaleBinding'), 'AfterSaleBinding'),
       title: '售后服务',
       middlewares: [L, M],
     },
     {
       name: '/link',
       page: () => import('@/app/modules/article/view/ArticleView.vue'),
-      binding: lazyBinding(() =>
-        import('@/app/modules/article/bindings/ArticleBinding').then((m) => new m.ArticleBinding()),
-      ),
+      binding: lazyBindingOf(() => import('@/app/modules/article/bindings/ArticleBinding'), 'ArticleBinding'),
       title: '文章',
     },
     // The widget gallery exists in development and end-to-end builds only; production builds leave it out.

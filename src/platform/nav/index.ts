@@ -1,7 +1,7 @@
 export { Nav, useWillPop, type NavigateOptions } from './Nav';
 export { matchRoute, parseQuery, type RouteMatch } from './match';
 export { useFind } from '../registry';
-export { lazyBinding, isLazyBinding } from './types';
+export { lazyBinding, lazyBindingOf, isLazyBinding } from './types';
 export { default as NavHost } from './NavHost.vue';
 export type {
   Binding,

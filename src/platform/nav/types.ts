@@ -50,6 +50,17 @@ export function lazyBinding(loader: () => Promise<Binding>): LazyBinding {
   };
 }
 
+/**
+ * The lazy binding for the class `name` of the module `load` imports: a routes-table entry writes
+ * `lazyBindingOf(() => import('…/SomeBinding'), 'SomeBinding')`, keeping the import static so the bundler splits it.
+ */
+export function lazyBindingOf<K extends string, M extends Record<K, new () => Binding>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyBinding {
+  return lazyBinding(() => load().then((m) => new m[name]()));
+}
+
 export function isLazyBinding(b: Binding | LazyBinding | undefined): b is LazyBinding {
   return !!b && (b as LazyBinding).lazy === true;
 }
