@@ -27,7 +27,7 @@ export function sharedRefresherHeader(): RefresherHeader {
   return (header ??= Object.freeze({
     height: 60,
     completeText: '页面刷新成功',
-    failedText: 'Refresh failed',
+    failedText: '刷新失败',
     completeDuration: 600,
   }));
 }
@@ -36,10 +36,10 @@ export function sharedRefresherHeader(): RefresherHeader {
 export function sharedRefresherFooter(): RefresherFooter {
   return (footer ??= Object.freeze({
     height: scaled(95),
-    idleText: 'Pull up Load more',
-    canLoadingText: 'Release to load more',
+    idleText: '上拉加载更多',
+    canLoadingText: '松开加载更多',
     loadingText: '加载中...',
-    failedText: 'Load Failed',
+    failedText: '加载失败，点击重试',
     noDataText: '',
   }));
 }
