@@ -94,11 +94,11 @@ test('the widget gallery fits phones from 360 to 430 px wide', async () => {
         await gallery.waitFor();
         await page.waitForTimeout(500);
         await shot(page, `widgets-gallery-${width}`);
-        // Nothing but a carousel's own track may be wider than the screen.
+        // Nothing but a carousel's own track (and the actions a swipe cell hides) may be wider than the screen.
         const overflowing = await gallery.evaluate((root, w) => {
           const wide: string[] = [];
           root.querySelectorAll<HTMLElement>('*').forEach((el) => {
-            if (el.closest('.van-swipe')) return;
+            if (el.closest('.van-swipe, .van-swipe-cell__right')) return;
             const r = el.getBoundingClientRect();
             if (r.width > 0 && (r.right > w + 1 || r.left < -1)) wide.push(el.className || el.tagName);
           });
