@@ -1,4 +1,5 @@
 import { ApiError } from '@/app/data/repositorys/BaseRepository';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Toast } from '@/platform/feedback';
 
@@ -10,7 +11,7 @@ export const FailureNotice = {
    * base has shown its message already (or, for an ended session, cleared it).
    */
   show(e: unknown, what = ''): void {
-    Log.l.d(`${what || '请求'}失败`, e instanceof Error ? e.message : String(e));
+    Log.l.d(`${what || '请求'}失败`, ErrorUtils.errorText(e));
     if (e instanceof ApiError) return;
     Toast.error(what ? `${what}失败，请检查网络后重试` : NETWORK_FAILURE);
   },
