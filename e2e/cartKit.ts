@@ -15,7 +15,9 @@ export const push = (page: Page, name: string) =>
 export const back = (page: Page) =>
   page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.back());
 
+/** Reseeds the backend, applies `state` tweaks and drops the fault rules of the test before. */
 export async function reset(stack: Stack, state: Record<string, unknown> = {}) {
+  stack.faults.clear();
   await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
   if (Object.keys(state).length > 0) {
     await fetch(`${stack.backendUrl}/__test/state`, {

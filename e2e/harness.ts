@@ -3,10 +3,14 @@ import { preview, type PreviewServer } from 'vite';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { startServer } from '../server/app';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 
 export interface Stack {
+  /** The app, served behind the fault proxy. */
   appUrl: string;
   backendUrl: string;
+  /** Makes chosen backend requests of the app fail; `reset` of the e2e kits clears it. */
+  faults: FaultProxy;
   browser: Browser;
   newPage(options?: { userAgent?: string }): Promise<{ page: Page; context: BrowserContext }>;
   /** What the stand-in backend received, oldest first. */
@@ -34,7 +38,10 @@ function chromiumPath(): string {
   }
 }
 
-/** The stand-in backend on a free loopback port, the e2e build served in front of it, and a phone-sized chromium. */
+/**
+ * The stand-in backend on a free loopback port, the e2e build served in front of it, the fault proxy in front of
+ * that (it passes everything through until a test adds a rule), and a phone-sized chromium.
+ */
 export async function startStack(): Promise<Stack> {
   const backend = await startServer({ port: 0, testRoutes: true, quiet: true });
   process.env.BACKEND_URL = backend.url;
@@ -45,6 +52,7 @@ export async function startStack(): Promise<Stack> {
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
+  const faults = await startFaultProxy(`http://127.0.0.1:${port}`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -58,8 +66,9 @@ export async function startStack(): Promise<Stack> {
     ],
   });
   return {
-    appUrl: `http://127.0.0.1:${port}/`,
+    appUrl: `${faults.url}/`,
     backendUrl: backend.url,
+    faults,
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
@@ -79,6 +88,7 @@ export async function startStack(): Promise<Stack> {
     },
     async close() {
       await browser.close();
+      await faults.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       await backend.close();
     },
