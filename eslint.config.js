@@ -13,6 +13,30 @@ const vueWithTs = {
   parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
 };
 
+// Layers point down. Paths are resolved, so "@/…", relative and lazy imports are all caught.
+const layerZones = [
+  {
+    target: './src/app/data',
+    from: './src/app/modules',
+    message: 'The data layer imports no screen or widget; let the shell hand the service what it needs.',
+  },
+  {
+    target: './src/app/modules/widgets',
+    from: './src/app/modules',
+    except: ['./widgets'],
+    message: 'Widgets import no screen; the screen passes the widget what it shows.',
+  },
+  { target: './server', from: './src', message: 'The stand-in backend shares no code with the app.' },
+  { target: './src', from: './server', message: 'The app shares no code with the stand-in backend.' },
+];
+
+// Test kits serve tests only: production code that imported one would ship the stand-in backend.
+const testSupportZone = {
+  target: ['./src', './server'],
+  from: './test-support',
+  message: 'Only tests import the test kits.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -37,7 +61,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'test-support/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
@@ -52,30 +76,12 @@ export default tseslint.config(
     rules: {
       // Type-only imports count too: a cycle through types still ties two modules into one.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      // Layers point down. Paths are resolved, so "@/…", relative and lazy imports are all caught.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/app/data',
-              from: './src/app/modules',
-              message: 'The data layer imports no screen or widget; let the shell hand the service what it needs.',
-            },
-            {
-              target: './src/app/modules/widgets',
-              from: './src/app/modules',
-              except: ['./widgets'],
-              message: 'Widgets import no screen; the screen passes the widget what it shows.',
-            },
-            {
-              target: './server',
-              from: './src',
-              message: 'The stand-in backend shares no code with the app.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }] },
   },
 );

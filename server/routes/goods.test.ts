@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { TestClient, useTestServer } from '../lib/testClient';
+import { TestClient, useTestServer } from '../../test-support/server/testClient';
 
 let server: RunningServer;
 let c: TestClient;

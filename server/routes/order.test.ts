@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { getJson, TestClient, useTestServer } from '../lib/testClient';
+import { getJson, TestClient, useTestServer } from '../../test-support/server/testClient';
 
 let server: RunningServer;
 let c: TestClient;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { placeholderPng } from '../lib/png';
-import { TestClient, useTestServer } from '../lib/testClient';
+import { TestClient, useTestServer } from '../../test-support/server/testClient';
 import { UPLOAD_PATH } from './storage';
 
 let server: RunningServer;

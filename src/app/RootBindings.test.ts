@@ -4,7 +4,7 @@ import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 import { guardContext } from '@/app/middleware/GuardContext';
 import { Registry } from '@/platform/registry';
 import { initRootBindings } from './RootBindings';

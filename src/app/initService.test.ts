@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackend, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { overrideSettings } from '@/app/data/config/Settings';
 import { Registry } from '@/platform/registry';
 import { Log } from '@/app/utils/Log';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Html } from './Html';
-import { htmlTestWindow } from './HtmlTestWindow';
+import { htmlTestWindow } from '@test/app/HtmlTestWindow';
 
 describe('Html.sanitize', () => {
   const dom = htmlTestWindow();

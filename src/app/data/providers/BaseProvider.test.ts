@@ -3,7 +3,7 @@ import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Log } from '@/app/utils/Log';
 import { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { BaseProvider, HttpHooks, Query, type RequestOptions } from './BaseProvider';
-import { startBackend, startCannedServer, useBackendUrl, type Backend } from './ProviderTestKit';
+import { startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 
 /** Opens the client base's request to tests. */
 class Probe extends BaseProvider {

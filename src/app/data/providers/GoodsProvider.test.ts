@@ -3,7 +3,7 @@ import { GoodsQueryModel } from '@/app/data/models/GoodsQueryModel';
 import { IndustryQueryModel } from '@/app/data/models/IndustryQueryModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { GoodsProvider } from './GoodsProvider';
-import { signIn, startBackend, useBackendUrl, type Backend } from './ProviderTestKit';
+import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 
 let backend: Backend;
 let p: GoodsProvider;

@@ -3,7 +3,7 @@ import { OrderGoodsListFormModel } from '@/app/data/models/OrderGoodsListFormMod
 import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { OrderProvider, clientType } from './OrderProvider';
-import { startBackend, useBackendUrl, type Backend } from './ProviderTestKit';
+import { startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 
 // A system that is neither iOS nor Android.
 vi.mock('@/platform/device', async (importOriginal) => ({

@@ -4,7 +4,7 @@ import { UpdatePasswordModel } from '@/app/data/models/UpdatePasswordModel';
 import { UserCertificateFormModel } from '@/app/data/models/UserCertificateFormModel';
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
-import { signIn, startBackend, useBackendUrl, type Backend } from './ProviderTestKit';
+import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { UserProvider } from './UserProvider';
 
 let backend: Backend;

@@ -9,7 +9,7 @@ import {
   startCannedServer,
   useBackendUrl,
   type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+} from '@test/app/ProviderTestKit';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { AppRepository } from './AppRepository';
 

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ArticleProvider } from '@/app/data/providers/ArticleProvider';
 import { HtmlProvider } from '@/app/data/providers/HtmlProvider';
-import {
-  signIn,
-  startBackend,
-  startCannedServer,
-  useBackendUrl,
-  type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { Html } from '@/app/utils/Html';
-import { htmlTestWindow } from '@/app/utils/HtmlTestWindow';
+import { htmlTestWindow } from '@test/app/HtmlTestWindow';
 import { ArticleRepository } from './ArticleRepository';
 
 let backend: Backend;

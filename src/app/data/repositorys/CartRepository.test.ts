@@ -2,13 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
-import {
-  signIn,
-  startBackend,
-  startCannedServer,
-  useBackendUrl,
-  type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { ApiError } from './BaseRepository';
 import { CartRepository } from './CartRepository';
 

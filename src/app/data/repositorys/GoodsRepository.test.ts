@@ -12,9 +12,9 @@ import {
   startCannedServer,
   useBackendUrl,
   type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+} from '@test/app/ProviderTestKit';
 import { Html } from '@/app/utils/Html';
-import { htmlTestWindow } from '@/app/utils/HtmlTestWindow';
+import { htmlTestWindow } from '@test/app/HtmlTestWindow';
 import { ApiError } from './BaseRepository';
 import { GoodsRepository, type TagFilter } from './GoodsRepository';
 

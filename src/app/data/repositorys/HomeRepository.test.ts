@@ -3,7 +3,7 @@ import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { HomeProvider } from '@/app/data/providers/HomeProvider';
-import { startBackend, startCannedServer, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { ApiError } from './BaseRepository';
 import { HomeRepository } from './HomeRepository';
 

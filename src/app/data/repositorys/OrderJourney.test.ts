@@ -9,7 +9,7 @@ import { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
-import { startBackend, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { CartRepository } from './CartRepository';
 import { GoodsRepository } from './GoodsRepository';

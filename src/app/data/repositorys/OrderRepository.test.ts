@@ -9,13 +9,7 @@ import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
-import {
-  signIn,
-  startBackend,
-  startCannedServer,
-  useBackendUrl,
-  type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';

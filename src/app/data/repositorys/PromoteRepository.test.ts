@@ -7,7 +7,7 @@ import {
   startCannedServer,
   useBackendUrl,
   type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+} from '@test/app/ProviderTestKit';
 import { Log } from '@/app/utils/Log';
 import { PromoteRepository } from './PromoteRepository';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QiniuProvider } from '@/app/data/providers/QiniuProvider';
-import { signIn, signOut, startBackend, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { signIn, signOut, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';
 import { QiniuRepository } from './QiniuRepository';

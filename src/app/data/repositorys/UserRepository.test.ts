@@ -14,7 +14,7 @@ import {
   startCannedServer,
   useBackendUrl,
   type Backend,
-} from '@/app/data/providers/ProviderTestKit';
+} from '@test/app/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';

@@ -8,7 +8,7 @@ import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
 import { browserUpgrade, openedUpgradeAddresses, type UpgradeFacility, type UpgradeOutcome } from '@/platform/upgrade';
 import { AppService, versionText, type UpgradePrompt } from './AppService';
-import { startStand, type Stand } from './ServiceTestKit';
+import { startStand, type Stand } from '@test/app/ServiceTestKit';
 
 let stand: Stand;
 const kind = Settings.deviceKind;

@@ -8,7 +8,7 @@ import { Nav } from '@/platform/nav';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
-import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from '@test/app/ServiceTestKit';
 
 const stand = useStand();
 

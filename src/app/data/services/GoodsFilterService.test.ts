@@ -4,7 +4,7 @@ import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { Box } from '@/platform/store';
 import { GoodsFilterService } from './GoodsFilterService';
 import { PromoteService } from './PromoteService';
-import { boot, requestLines as allRequests, useStand, type Stand } from './ServiceTestKit';
+import { boot, requestLines as allRequests, useStand, type Stand } from '@test/app/ServiceTestKit';
 
 const stand = useStand();
 const requestLines = async (b: Stand['backend']) =>

@@ -4,7 +4,7 @@ import { PaymentType } from '@/app/data/enums/PaymentType';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { PayActionService, type PayActionSheetProps } from './PayActionService';
-import { boot, passwordLogin, useStand } from './ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 
 /** A sheet that stays open until `close` is called. */
 function sheetHost() {

@@ -6,7 +6,7 @@ import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus'
 import { Nav } from '@/platform/nav';
 import { AuthService } from './AuthService';
 import { PROMOTE_REFRESH_MS, PromoteService } from './PromoteService';
-import { allRequestLines, boot, passwordLogin, promotesLoaded, useStand } from './ServiceTestKit';
+import { allRequestLines, boot, passwordLogin, promotesLoaded, useStand } from '@test/app/ServiceTestKit';
 
 const PROMOTES = 'GET /base/promote/v3.2';
 const COUPONS = 'GET /user/promote/promoteCoupon';

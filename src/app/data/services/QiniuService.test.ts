@@ -10,7 +10,7 @@ import { Box } from '@/platform/store';
 import { uploadToObjectStore } from '@/platform/upload';
 import { AuthService } from './AuthService';
 import { isTokenExpired, qiniuTokenKey, QiniuService } from './QiniuService';
-import { boot, passwordLogin, requestLines, useStand } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, useStand } from '@test/app/ServiceTestKit';
 
 const TOKEN_PUBLIC = 'POST /user/externalApi/qiniu/token?fileType=image&userType=admin';
 const TOKEN_PRIVATE = 'POST /user/externalApi/qiniu/token2?fileType=image';

@@ -6,7 +6,7 @@ import { ResultModel } from '@/app/data/models/ResultModel';
 import type { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
-import { boot, passwordLogin, requestLines, useStand, storedBox, type Stand } from './ServiceTestKit';
+import { boot, passwordLogin, requestLines, useStand, storedBox, type Stand } from '@test/app/ServiceTestKit';
 import { ShopCartService } from './ShopCartService';
 
 const selectKey = (companyId: number) => `shopCartSelectList-merchantId=${companyId}`;

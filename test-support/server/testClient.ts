@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startServer, type RunningServer } from '../app';
+import { startServer, type RunningServer } from '../../server/app';
 
 /**
  * A client that treats cookies as the app does: it keeps the last "set-cookie" text as it came and sends it

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../../../../server/app';
+import { startServer } from '../../server/app';
 import { overrideSettings } from '@/app/data/config/Settings';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Box } from '@/platform/store';
@@ -9,7 +9,7 @@ import { resetFeedback } from '@/platform/feedback';
 import { Log } from '@/app/utils/Log';
 import { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { resetHttpTransport } from '@/platform/http/transport';
-import { BaseProvider } from './BaseProvider';
+import { BaseProvider } from '@/app/data/providers/BaseProvider';
 
 /** Test support for providers and repositories: the stand-in backend and what it received. */
 

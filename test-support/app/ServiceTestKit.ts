@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { LoginPatternEnum } from '@/app/data/enums/LoginPatternEnum';
 import { SendSmsRequestModel } from '@/app/data/models/SendSmsRequestModel';
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
-import { startBackend, useBackendUrl, type Backend, type LoggedRequest } from '@/app/data/providers/ProviderTestKit';
+import { startBackend, useBackendUrl, type Backend, type LoggedRequest } from '@test/app/ProviderTestKit';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
