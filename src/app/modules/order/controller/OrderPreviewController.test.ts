@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Payment } from '@/app/data/enums/Payment';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
@@ -114,6 +114,8 @@ let sheet: { amount: number; balance?: number; onPay: (p: Payment) => unknown } 
 
 const page = {};
 const flush = () => new Promise((r) => setTimeout(r, 5));
+// The sheet opens after the check's reply and a tick of its own; a loaded machine may take longer than a flush.
+const shortageSheetShown = () => vi.waitFor(() => expect(Nav.isBottomSheetOpen).toBe(true));
 const stackNames = () => Nav.stack.map((r) => (r.kind === 'page' ? r.name : r.kind));
 const toasts = () => feedbackLog.filter((c) => c.kind === 'toast').map((c) => (c as { text: string }).text);
 
@@ -233,7 +235,7 @@ describe('computing the preview', () => {
     backend.checkReply = backend.checkOf({ shortageMap: { '1': 2 } });
     const c = await openPreview();
     void c.onInit();
-    await flush();
+    await shortageSheetShown();
     expect(backend.checks[0]).toMatchObject([
       { cartId: 1, num: 5 },
       { cartId: 2, num: 1 },
@@ -250,7 +252,7 @@ describe('computing the preview', () => {
     backend.checkReply = backend.checkOf({ shortageMap: { '1': 4 }, leastAmount: 100 });
     const c = await openPreview();
     const done = c.onInit();
-    await flush();
+    await shortageSheetShown();
     expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
     c.shortageAgain();
     await done;
@@ -262,7 +264,7 @@ describe('computing the preview', () => {
     backend.checkReply = backend.checkOf({ shortageMap: { '1': 4 }, leastAmount: 100 });
     const c = await openPreview();
     const done = c.onInit();
-    await flush();
+    await shortageSheetShown();
     c.shortageBuy();
     await done;
     expect(stackNames()).toEqual(['/index', '/order/preview', 'dialog']);
