@@ -242,7 +242,7 @@ describe('GoodsDetailController start-up', () => {
 });
 
 describe('GoodsDetailController promotion and unit rules', () => {
-  it('bounds a special-price limit by the stock; a following tap on the basic unit does not', async () => {
+  it('bounds a special-price limit by the stock, also after a following tap on the basic unit', async () => {
     const t = setup(
       goods({ stock: 3, tags: [{ promoteId: 7, promoteType: PromoteType.SPECIAL_GOODS, price: 10, limitNumber: 5 }] }),
     );
@@ -251,7 +251,7 @@ describe('GoodsDetailController promotion and unit rules', () => {
     expect(t.c.sltPrice.value).toBe(10);
     expect(t.c.limitNumber).toBe(5);
     t.c.unitOnTap(t.c.units[0]);
-    expect(t.c.sltMaxNumber).toBe(5);
+    expect(t.c.sltMaxNumber).toBe(3);
   });
 
   it.each([

@@ -10,16 +10,17 @@ import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { MySize, scaled } from '@/core/constants/MySize';
-import { Loading, Toast } from '@/platform/feedback';
+import { Toast } from '@/platform/feedback';
 import { NavItem } from '@/app/modules/widgets/navbar/NavItem';
+import {
+  PurchaseConfirm,
+  PurchaseRules,
+  type CartLineKey,
+  type Purchase,
+} from '@/app/modules/widgets/cart/PurchaseRules';
 import type { GoodsDetailArgs } from './GoodsDetailArgs';
 
-/** A cart line as far as the detail page needs it: which goods, unit and promotion it holds. */
-export interface CartLineKey {
-  goodsId: number | null;
-  unitId: number | null;
-  promoteId: number | null;
-}
+export type { CartLineKey };
 
 export interface GoodsDetailDeps {
   goodsInfo(gid: number): Promise<GoodsInfoModel>;
@@ -62,15 +63,6 @@ const placeholderTag = () =>
     orderLevel: true,
   });
 
-/** A unit's size in basic units; a unit that does not say counts as one basic unit. */
-const basicOf = (unit: GoodsUnitItemModel): number =>
-  unit.basicNumber !== null && unit.basicNumber > 0 ? unit.basicNumber : 1;
-
-const div = (a: number, b: number) => Math.trunc(a / b);
-
-/** The least order quantity; the placeholder shown before the goods arrives has none. */
-const leastOf = (info: GoodsInfoModel): number => info.leastQty ?? 1;
-
 /**
  * The goods detail: loads one goods, keeps the favourite state and the chosen promotion, unit and quantity with
  * their rules, and adds to the cart. The page and its purchase sheet only read this state and call in.
@@ -97,6 +89,7 @@ export class GoodsDetailController {
   readonly navs: readonly NavItem[] = [new NavItem('商品', 1), new NavItem('信息', 2), new NavItem('说明书', 3)];
   readonly albumHeight: number = MySize.goodsImgHeight;
   readonly cartForm = new AddCartFormItemModel({ goodsId: 0, number: 0, unitId: 0, promoteId: 0 });
+  private readonly confirm = new PurchaseConfirm();
 
   /** Set by the purchase sheet while its stepper is on screen. */
   stepper: StepperHandle | null = null;
@@ -149,7 +142,15 @@ export class GoodsDetailController {
     return this.sltTag.value.limitNumber ?? 0;
   }
   get sltTotal(): number {
-    return this.sltPrice.value * this.sltNumber * basicOf(this.sltUnit.value);
+    return PurchaseRules.total(this.purchase);
+  }
+  /** The subtotal the purchase sheet shows: the quantity's price with the promotion's term. */
+  get subtotal(): number {
+    return PurchaseRules.subtotal(this.purchase);
+  }
+  /** True while a confirm is being handled; further confirms are ignored until it settles. */
+  get submitting(): boolean {
+    return this.confirm.pending;
   }
   get minPrice(): PromotePrice {
     return this.info.value.minPrice(this.deps.discountPromote());
@@ -174,8 +175,29 @@ export class GoodsDetailController {
     return this._sltMaxNumber.value;
   }
   set sltMaxNumber(m: number) {
-    this._sltMaxNumber.value = m;
-    if (this._sltNumber.value > m) this._sltNumber.value = m;
+    this.apply(PurchaseRules.withMax(this.purchase, m));
+  }
+
+  /** The choice as the purchase rules read it. */
+  private get purchase(): Purchase {
+    return {
+      tag: this.sltTag.value,
+      unit: this.sltUnit.value,
+      price: this.sltPrice.value,
+      step: this.step.value,
+      max: this._sltMaxNumber.value,
+      number: this._sltNumber.value,
+    };
+  }
+
+  private apply(p: Purchase): void {
+    this.sltTag.value = p.tag;
+    this._sltPromoteId.value = p.tag.promoteId;
+    this.sltUnit.value = p.unit;
+    this.sltPrice.value = p.price;
+    this.step.value = p.step;
+    this._sltMaxNumber.value = p.max;
+    this._sltNumber.value = p.number;
   }
 
   /** The price under the order discount, when the goods takes part in one. */
@@ -204,12 +226,13 @@ export class GoodsDetailController {
     }
     if (this.released) return;
     if (this.deps.companyId() !== 0) void this.queryCollected();
-    const info = this.info.value;
-    const unit = this.unitId < 1 ? info.basicUnit : (info.findUnitById(this.unitId) ?? info.basicUnit);
-    if (unit) this.sltUnit.value = unit;
-    const tags = info.$goodsTags;
-    this.tagOnTap(tags.find((t) => t.promoteId === this.promoteId) ?? tags[0]);
-    if (this.num > 1) this.sltNumber = this.num;
+    this.apply(
+      PurchaseRules.opening(this.info.value, this.purchase, {
+        unitId: this.unitId,
+        promoteId: this.promoteId,
+        number: this.num,
+      }),
+    );
     this.listening = true;
     MessageBus.instance.on(LOGIN_EVENT, this.onLogin);
   }
@@ -234,8 +257,7 @@ export class GoodsDetailController {
     const info = await this.deps.goodsInfo(this.gid);
     if (this.released) return;
     this.info.value = info;
-    this.step.value = leastOf(info);
-    if (info.inventory >= this.step.value) this.sltNumber = this.step.value;
+    this.apply(PurchaseRules.loaded(info, this.purchase));
   }
 
   private async queryCollected(): Promise<void> {
@@ -248,95 +270,29 @@ export class GoodsDetailController {
   }
 
   tagOnTap(tag: GoodsTagItemModel): void {
-    const info = this.info.value;
-    this.sltTag.value = tag;
-    this._sltPromoteId.value = tag.promoteId;
-    const special = tag.promoteType === PromoteType.SPECIAL_GOODS;
-    this.sltPrice.value = special && tag.price !== null ? tag.price : (info.salePrice ?? 0);
-    this.step.value = 1;
-    const stock = div(info.inventory, basicOf(this.sltUnit.value));
-    if (special && (tag.limitNumber ?? 0) >= 1) {
-      this.sltMaxNumber = Math.min(tag.limitNumber!, stock);
-    } else {
-      this.sltMaxNumber = stock;
-      this.step.value = tag.limitNumber || 1;
-    }
-    this.step.value = Math.max(this.step.value, leastOf(info));
-    this.sltNumber = Math.max(0, Math.min(this.step.value, this.sltMaxNumber));
-    if (tag.promoteId !== 0 && !this.sltUnit.value.isBasic && info.units.length > 0) this.unitOnTap(info.units[0]);
+    this.apply(PurchaseRules.chooseTag(this.info.value, this.purchase, tag));
   }
 
   unitOnTap(unit: GoodsUnitItemModel): void {
-    const info = this.info.value;
-    const tag = this.sltTag.value;
-    this.sltUnit.value = unit;
-    const b = basicOf(unit);
-    if (tag.promoteType === PromoteType.SPECIAL_GOODS && (tag.limitNumber ?? 0) >= 1) {
-      this.sltMaxNumber = tag.limitNumber!;
-    } else {
-      this.sltMaxNumber = div(info.inventory, b);
-    }
-    if (unit.isBasic) {
-      this.step.value = Math.max(this.step.value, leastOf(info));
-      if (this.sltNumber < this.step.value) this.sltNumber = this.step.value;
-      return;
-    }
-    const q = leastOf(info) / b;
-    this.step.value = q >= 1 ? Math.trunc(q) : 1;
-    if (b >= 51) this.sltNumber = info.inventory >= b ? 1 : 0;
+    this.apply(PurchaseRules.chooseUnit(this.info.value, this.purchase, unit));
   }
 
   /** What the gift or extra goods add to, or a per-quantity reduction takes off, the subtotal. */
   getPromoteTotal(): number {
-    const tag = this.sltTag.value;
-    const limit = this.limitNumber;
-    // A tag without a quantity to reach, or without its price or count, changes nothing.
-    if (limit < 1 || this.sltNumber < limit) return 0;
-    const n = tag.isRepeat ? div(this.sltNumber, limit) : 1;
-    switch (tag.promoteType) {
-      case PromoteType.SWAP_GOODS:
-      case PromoteType.SWAP_GOODS_SELF:
-      case PromoteType.FREE_GOODS:
-        return n * (tag.price ?? 0) * (tag.otherNumber ?? 0);
-      case PromoteType.FULL_OFF_GOODS:
-        return -n * (tag.price ?? 0);
-      default:
-        return 0;
-    }
+    return PurchaseRules.promoteTotal(this.sltTag.value, this.sltNumber);
   }
 
   /** The purchase sheet's confirm: commits the typed quantity, then adds or changes the cart line. */
-  async addCart(): Promise<void> {
-    const v = this.stepper ? await this.stepper.valueOnChange() : this.sltNumber;
-    const info = this.info.value;
-    if (info.inventory < 1) {
-      Toast.show('商品缺货');
-      return;
-    }
-    if (this.sltNumber < 1) {
-      Toast.show('数量不能为0');
-      return;
-    }
-    const form = this.cartForm;
-    form.goodsId = this.gid;
-    form.unitId = this.sltUnit.value.id ?? 0;
-    form.promoteId = this.sltPromoteId;
-    form.number = v;
-    const exists = this.deps
-      .cartLines()
-      .some((l) => l.goodsId === this.gid && l.unitId === this.sltUnit.value.id && l.promoteId === this.sltPromoteId);
-    Log.l.d('加入购物车', form.toJson());
-    Loading.show(exists ? '修改购物车' : '添加购物车');
-    let ok = false;
-    try {
-      ok = await this.deps.updateCart(form);
-    } catch (e) {
-      Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
-    }
-    Loading.dismiss();
-    if (!ok) return;
-    this.deps.closeSheet();
-    setTimeout(() => Toast.success(exists ? '修改购物车成功' : '添加购物车成功'), 10);
+  addCart(): Promise<void> {
+    return this.confirm.run({
+      goodsId: this.gid,
+      commit: () => this.stepper?.valueOnChange() ?? Promise.resolve(this.sltNumber),
+      current: () => ({ purchase: this.purchase, inventory: this.info.value.inventory, promoteId: this.sltPromoteId }),
+      form: this.cartForm,
+      cartLines: () => this.deps.cartLines(),
+      update: (form) => this.deps.updateCart(form),
+      closeSheet: () => this.deps.closeSheet(),
+    });
   }
 
   async changeCollect(): Promise<void> {

@@ -115,11 +115,11 @@ describe('AddCartState loading and the regular price', () => {
 });
 
 describe('AddCartState promotions', () => {
-  it('bounds a special price by its limit, not by the stock', async () => {
+  it('bounds a special price by its limit and by the stock', async () => {
     const { state } = await loaded(
       goods({ leastQty: 1, inventory: 2, tags: [{ type: 'SPECIAL_GOODS', price: 8.5, limit: 5 }] }),
     );
-    expect([state.sltPrice, state.sltMaxNumber, state.sltNumber]).toEqual([8.5, 5, 1]);
+    expect([state.sltPrice, state.sltMaxNumber, state.sltNumber]).toEqual([8.5, 2, 1]);
     expect(state.limitNumber).toBe(5);
   });
 

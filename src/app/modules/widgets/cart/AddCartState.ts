@@ -10,11 +10,9 @@ import type { PromotePrice } from '@/app/data/models/PromotePrice';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
-import { Log } from '@/app/utils/Log';
-import { Loading, Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
+import { PurchaseConfirm, PurchaseRules, type Purchase } from './PurchaseRules';
 
 /** What the sheet's stepper offers its owner: commit what is typed and answer the quantity. */
 export interface StepperHandle {
@@ -45,11 +43,6 @@ function placeholderTag(): GoodsTagItemModel {
   return new GoodsTagItemModel({ promoteType: PromoteType.NONE, name: 'NONE', promoteId: 0, limitNumber: 0 });
 }
 
-/** Whole-number division truncating toward zero. */
-function div(a: number, b: number): number {
-  return Math.trunc(a / b);
-}
-
 function closeOpenSheet(): void {
   // The user may have closed the sheet while the request was under way: then there is nothing to close.
   if (Nav.isBottomSheetOpen) Nav.back();
@@ -74,7 +67,7 @@ export class AddCartState {
   private readonly _step = ref(1);
   private readonly _sltMaxNumber = ref(0);
   private readonly _key = shallowRef(new StepperKey());
-  private readonly _submitting = ref(false);
+  private readonly confirm = new PurchaseConfirm();
   private readonly deps: AddCartDeps;
 
   constructor(deps: Partial<AddCartDeps> = {}) {
@@ -133,8 +126,7 @@ export class AddCartState {
 
   /** A lower maximum lowers the quantity with it. */
   set sltMaxNumber(max: number) {
-    this._sltMaxNumber.value = max;
-    if (this.sltNumber > max) this.sltNumber = max;
+    this.apply(PurchaseRules.withMax(this.purchase, max));
   }
 
   /** The stepper's identity; a new one for every loaded goods. */
@@ -144,7 +136,7 @@ export class AddCartState {
 
   /** True while a confirm is being handled; further confirms are ignored until it settles. */
   get submitting(): boolean {
-    return this._submitting.value;
+    return this.confirm.pending;
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -172,152 +164,74 @@ export class AddCartState {
 
   /** The price of the quantity before promotions. */
   get sltTotal(): number {
-    return this.sltPrice * this.sltNumber * (this.sltUnit.basicNumber ?? 1);
+    return PurchaseRules.total(this.purchase);
   }
 
   /** The subtotal shown: the quantity's price with the promotion's term. */
   get subtotal(): number {
-    return this.sltTotal + this.getPromoteTotal();
-  }
-
-  private get basicDivisor(): number {
-    return this.sltUnit.basicNumber ?? 1;
-  }
-
-  private isSpecialWithLimit(tag: GoodsTagItemModel): boolean {
-    return tag.promoteType === PromoteType.SPECIAL_GOODS && (tag.limitNumber ?? 0) >= 1;
+    return PurchaseRules.subtotal(this.purchase);
   }
 
   // -------------------------------------------------------------------------------------------------------------
   // Rules
 
-  /** Loads the goods and selects its first goods promotion (or the regular price). Fails when the load fails. */
+  /** The selection as the purchase rules read it. */
+  private get purchase(): Purchase {
+    return {
+      tag: this.sltTag,
+      unit: this.sltUnit,
+      price: this.sltPrice,
+      step: this.step,
+      max: this.sltMaxNumber,
+      number: this.sltNumber,
+    };
+  }
+
+  private apply(p: Purchase): void {
+    this._sltTag.value = p.tag;
+    this.sltPromoteId = p.tag.promoteId;
+    this._sltUnit.value = p.unit;
+    this._sltPrice.value = p.price;
+    this._step.value = p.step;
+    this._sltMaxNumber.value = p.max;
+    this.sltNumber = p.number;
+  }
+
+  /** Loads the goods and selects its basic unit and first goods promotion. Fails when the load fails. */
   async loadGoodsInfo(goodsId: number): Promise<void> {
     this.goodsId = goodsId;
     this._key.value = new StepperKey();
     const info = await this.deps.goods.goodsInfo(goodsId);
     this._info.value = info;
-    const least = info.leastQty ?? 1;
-    this._step.value = least;
-    if (info.inventory >= least) this.sltNumber = least;
-    const basic = info.basicUnit;
-    if (basic) this._sltUnit.value = basic;
-    this.tagOnTap(this.$goodsTags[0]);
+    this.apply(PurchaseRules.opening(info, PurchaseRules.loaded(info, this.purchase)));
   }
 
   /** Selects a goods promotion; its price, limit and step take over. */
   tagOnTap(tag: GoodsTagItemModel): void {
-    const info = this.info;
-    const least = info.leastQty ?? 1;
-    this._sltTag.value = tag;
-    this.sltPromoteId = tag.promoteId;
-    this._sltPrice.value =
-      tag.promoteType === PromoteType.SPECIAL_GOODS && tag.price !== null ? tag.price : (info.salePrice ?? 0);
-    this._step.value = 1;
-    if (this.isSpecialWithLimit(tag)) {
-      // The special price's limit bounds the quantity, not the stock.
-      this.sltMaxNumber = tag.limitNumber!;
-    } else {
-      this.sltMaxNumber = div(info.inventory, this.basicDivisor);
-      this._step.value = tag.limitNumber || 1;
-    }
-    if (this.step < least) this._step.value = least;
-    let n = this.step;
-    if (n > this.sltMaxNumber) n = this.sltMaxNumber;
-    if (n < 0) n = 0;
-    this.sltNumber = n;
-    const first = info.units[0];
-    if (tag.promoteId !== 0 && !this.sltUnit.isBasic && first) this.unitOnTap(first);
+    this.apply(PurchaseRules.chooseTag(this.info, this.purchase, tag));
   }
 
   /** Selects a packing unit; the maximum and the step follow its size. */
   unitOnTap(unit: GoodsUnitItemModel): void {
-    const info = this.info;
-    const least = info.leastQty ?? 1;
-    const basicNumber = unit.basicNumber ?? 1;
-    this._sltUnit.value = unit;
-    this.sltMaxNumber = this.isSpecialWithLimit(this.sltTag)
-      ? this.sltTag.limitNumber!
-      : div(info.inventory, basicNumber);
-    if (unit.isBasic) {
-      if (this.step < least) this._step.value = least;
-      if (this.sltNumber < this.step) this.sltNumber = this.step;
-      return;
-    }
-    const packs = least / basicNumber;
-    this._step.value = packs >= 1 ? Math.trunc(packs) : 1;
-    if (basicNumber >= 51) this.sltNumber = info.inventory >= basicNumber ? 1 : 0;
+    this.apply(PurchaseRules.chooseUnit(this.info, this.purchase, unit));
   }
 
   /** The promotion's term added to the quantity's price. */
   getPromoteTotal(): number {
-    const tag = this.sltTag;
-    // A limit is the pack the promotion counts in; without one every piece counts (a limit of 1).
-    const limit = tag.limitNumber !== null && tag.limitNumber >= 1 ? tag.limitNumber : 1;
-    const price = tag.price ?? 0;
-    const other = tag.otherNumber ?? 0;
-    const n = tag.isRepeat ? div(this.sltNumber, limit) : 1;
-    switch (tag.promoteType) {
-      case PromoteType.FULL_OFF_GOODS:
-        return this.sltNumber < limit ? 0 : -n * price;
-      case PromoteType.SWAP_GOODS:
-      case PromoteType.SWAP_GOODS_SELF:
-      case PromoteType.FREE_GOODS:
-        return this.sltNumber < limit ? 0 : n * price * other;
-      default:
-        return 0;
-    }
-  }
-
-  /** The line the cart already holds for this goods, unit and promotion, if any. */
-  private hasCartLine(): boolean {
-    const unitId = this.sltUnit.id;
-    return this.deps.cart.goodsList.some(
-      (l) => l.goodsId === this.goodsId && l.unitId === unitId && l.promoteId === this.sltPromoteId,
-    );
+    return PurchaseRules.promoteTotal(this.sltTag, this.sltNumber);
   }
 
   /** The confirm button: commits the stepper, then adds the line or changes the one the cart holds. */
-  async addCart(): Promise<void> {
-    if (this._submitting.value) return;
-    this._submitting.value = true;
-    try {
-      const stepper = this.key.current;
-      const v = stepper ? await stepper.valueOnChange() : this.sltNumber;
-      if (this.info.inventory < 1) {
-        Toast.show('商品缺货');
-        return;
-      }
-      if (this.sltNumber < 1) {
-        Toast.show('数量不能为0');
-        return;
-      }
-      const form = this.form;
-      form.goodsId = this.goodsId;
-      form.unitId = this.sltUnit.id;
-      form.promoteId = this.sltPromoteId;
-      form.number = v;
-      const existing = this.hasCartLine();
-      Log.l.d(JSON.stringify(form.toJson()));
-      Loading.show(existing ? '修改购物车' : '添加购物车');
-      let ok = false;
-      try {
-        ok = await this.deps.cart.update(form);
-      } catch (e) {
-        Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
-      }
-      if (!ok) {
-        if (Loading.isShow) Loading.dismiss();
-        return;
-      }
-      this.deps.closeSheet();
-      setTimeout(() => {
-        Loading.dismiss();
-        Toast.success(existing ? '修改购物车成功' : '添加购物车成功');
-      }, 10);
-    } finally {
-      this._submitting.value = false;
-    }
+  addCart(): Promise<void> {
+    return this.confirm.run({
+      goodsId: this.goodsId,
+      commit: () => this.key.current?.valueOnChange() ?? Promise.resolve(this.sltNumber),
+      current: () => ({ purchase: this.purchase, inventory: this.info.inventory, promoteId: this.sltPromoteId }),
+      form: this.form,
+      cartLines: () => this.deps.cart.goodsList,
+      update: (form) => this.deps.cart.update(form),
+      closeSheet: () => this.deps.closeSheet(),
+    });
   }
 
   /** Takes the focus off the sheet's field: the keyboard closes and the stepper commits what is typed. */
