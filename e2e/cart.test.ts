@@ -11,6 +11,7 @@ import {
   reset as resetOf,
   signIn as signInOf,
   swipeLeft,
+  waitForRequest as waitForRequestOf,
   type NavApi,
 } from './cartKit';
 
@@ -29,6 +30,7 @@ const signIn = (page: Page) => signInOf(stack, page);
 const open = (page: Page) => openApp(stack, page);
 const lastSeq = () => lastSeqOf(stack);
 const requestsSince = (seq: number, method: string, path: string) => requestsOf(stack, seq, method, path);
+const waitForRequest = (seq: number, method: string, path: string) => waitForRequestOf(stack, seq, method, path);
 
 const selectedTag = (cart: ReturnType<Page['locator']>) => cart.locator('.selected-tag').innerText();
 
@@ -60,9 +62,45 @@ test('the stepper saves the last of quick changes once, and the line shows what 
     assert.equal(posts.length, 1);
     const body = posts[0].body as { number: number };
     assert.equal(body.number, before + 3);
-    await page.waitForTimeout(300);
-    assert.match(await first.locator('.count-step').innerText(), new RegExp(`x ${body.number}`));
+    // The editor stays open over the reloaded line and shows what the backend holds.
+    assert.equal(Number((await first.locator('.count-step input').inputValue()).trim()), body.number);
     await shot(page, 'cart-stepper');
+  });
+  await context.close();
+});
+
+test('an open quantity editor keeps its text across a save and the reload after it', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-editor-open', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    const first = cart.locator('.swipe', { hasText: '板蓝根颗粒' });
+    await first.locator('.count-step .chip').click();
+    const plus = first.locator('.count-step button[aria-label="增加"]');
+    const field = first.locator('.count-step input');
+    await plus.waitFor();
+    const before = Number((await field.inputValue()).trim());
+    const since = await lastSeq();
+    await plus.click();
+    // The user goes on typing while the quantity the tap chose is saved and the cart reloads.
+    await field.click();
+    await field.fill('7');
+    await waitForRequest(since, 'POST', '/user/goods/cart');
+    await waitForRequest(since, 'GET', '/user/goods/cart/join');
+    await first.locator('.saving').waitFor({ state: 'detached' });
+    const saved = (await requestsSince(since, 'POST', '/user/goods/cart'))[0].body as { number: number };
+    assert.equal(saved.number, before + 1);
+    assert.equal(await first.locator('.count-step .editor').count(), 1);
+    assert.equal(await field.inputValue(), '7');
+    assert.equal(await field.evaluate((f) => f === document.activeElement), true);
+    await rawShot(page, 'cart-editor-open');
+    // Done typing: the typed quantity is the next one saved.
+    const typed = await lastSeq();
+    await field.press('Enter');
+    const posts = await waitForRequest(typed, 'POST', '/user/goods/cart');
+    assert.equal((posts[0].body as { number: number }).number, 7);
   });
   await context.close();
 });

@@ -84,3 +84,14 @@ export async function swipeLeft(page: Page, context: BrowserContext, selector: s
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
 }
+
+/** Waits until the stand-in backend has seen such a request after `seq`, and answers those it has seen. */
+export async function waitForRequest(stack: Stack, seq: number, method: string, path: string, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await requestsSince(stack, seq, method, path);
+    if (seen.length > 0) return seen;
+    if (Date.now() > end) throw new Error(`the backend saw no ${method} ${path} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

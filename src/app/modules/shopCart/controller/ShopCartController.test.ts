@@ -165,14 +165,6 @@ describe('saving quantities', () => {
     expect(backend.rows[0].number).toBe(5);
   });
 
-  it('opening the quantity editor keeps the save already scheduled for the line', async () => {
-    const c = makeController();
-    c.currentGoodsOnChange(6, lineOf(1));
-    c.setCurrentGoods(1);
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
-    expect(backend.posts.map((p) => p.number)).toEqual([6]);
-  });
-
   it('saves different lines independently and keeps each line its own busy marker', async () => {
     const c = makeController();
     backend.hold = true;

@@ -222,9 +222,6 @@ export class ShopCartController {
    * The line's quantity editor opened. A save already scheduled for the line still runs: the quantity it
    * carries is the one the user chose.
    */
-  setCurrentGoods(id: number): void {
-    void id;
-  }
 
   itemOnSelect(selected: boolean, id: number): void {
     if (selected) this.cart.selectAdd = id;

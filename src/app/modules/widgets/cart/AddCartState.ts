@@ -19,7 +19,7 @@ export interface StepperHandle {
   valueOnChange(): Promise<number>;
 }
 
-/** The identity of the sheet's stepper: a new key per loaded goods makes the sheet start a new stepper. */
+/** The handle of the sheet's stepper, renewed with each loaded goods; the stepper follows `sltNumber` itself. */
 export class StepperKey {
   private static last = 0;
   readonly id = ++StepperKey.last;

@@ -9,10 +9,10 @@ afterEach(() => {
   wrapper = undefined;
 });
 
-function open(props: { initValue?: number; step?: number; min?: number; max?: number; keepActive?: boolean } = {}) {
+function open(props: { modelValue?: number; step?: number; min?: number; max?: number; keepActive?: boolean } = {}) {
   const onChange = vi.fn();
   wrapper = mount(CountStepWidget, {
-    props: { initValue: 1, step: 1, min: 0, max: 100, keepActive: true, onChange, ...props },
+    props: { modelValue: 1, step: 1, min: 0, max: 100, keepActive: true, 'onUpdate:modelValue': onChange, ...props },
     attachTo: document.body,
   });
   const field = wrapper.get('input');
@@ -48,7 +48,7 @@ describe('CountStepWidget typed entry', () => {
   });
 
   it('should commit min when the field is cleared and left', async () => {
-    const { field, onChange } = open({ initValue: 5, min: 2 });
+    const { field, onChange } = open({ modelValue: 5, min: 2 });
     await type(field, '');
     await leave(field);
     expect((field.element as HTMLInputElement).value).toBe('2');
@@ -56,13 +56,13 @@ describe('CountStepWidget typed entry', () => {
   });
 
   it('should fall back to one step for a typed non-multiple and count steps when typed at 0', async () => {
-    const a = open({ initValue: 30, step: 10 });
+    const a = open({ modelValue: 30, step: 10 });
     await type(a.field, '25');
     await leave(a.field);
     expect(a.onChange).toHaveBeenLastCalledWith(10);
     a.w.unmount();
 
-    const b = open({ initValue: 0, step: 10 });
+    const b = open({ modelValue: 0, step: 10 });
     await type(b.field, '3');
     await leave(b.field);
     expect(b.onChange).toHaveBeenLastCalledWith(30);
@@ -78,21 +78,21 @@ describe('CountStepWidget typed entry', () => {
   });
 
   it('should keep plus at 8 when max 9 is no multiple of step 2', async () => {
-    const { plus, field, onChange } = open({ initValue: 8, step: 2, max: 9 });
+    const { plus, field, onChange } = open({ modelValue: 8, step: 2, max: 9 });
     await plus.trigger('click');
     expect(onChange).toHaveBeenLastCalledWith(8);
     expect((field.element as HTMLInputElement).value).toBe('8');
   });
 
   it('should make the field read-only and both controls disabled when min equals max', () => {
-    const { field, minus, plus } = open({ initValue: 3, min: 3, max: 3 });
+    const { field, minus, plus } = open({ modelValue: 3, min: 3, max: 3 });
     expect(field.attributes('readonly')).toBeDefined();
     expect(minus.attributes('disabled')).toBeDefined();
     expect(plus.attributes('disabled')).toBeDefined();
   });
 
   it('should start at max when the start value is above it', () => {
-    const { field } = open({ initValue: 12, max: 10 });
+    const { field } = open({ modelValue: 12, max: 10 });
     expect((field.element as HTMLInputElement).value).toBe('10');
   });
 });
@@ -101,12 +101,40 @@ describe('CountStepWidget chip', () => {
   it('should show prefix, quantity and unit and open into the editor when tapped', async () => {
     const onActive = vi.fn();
     wrapper = mount(CountStepWidget, {
-      props: { initValue: 3, step: 1, min: 1, max: 9, onChange: vi.fn(), onActive, prefix: '¥12.50', unit: '盒' },
+      props: {
+        modelValue: 3,
+        step: 1,
+        min: 1,
+        max: 9,
+        'onUpdate:modelValue': vi.fn(),
+        onActive,
+        prefix: '¥12.50',
+        unit: '盒',
+      },
       attachTo: document.body,
     });
     expect(wrapper.text().replace(/\u00a0/g, ' ')).toBe('¥12.50x 3  盒');
     await wrapper.get('[role="button"]').trigger('click');
     expect(wrapper.find('input').exists()).toBe(true);
     expect(onActive).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CountStepWidget v-model', () => {
+  it('should show a new value from its owner, never above max', async () => {
+    const { w, field } = open({ modelValue: 3, max: 9 });
+    await w.setProps({ modelValue: 5 });
+    expect((field.element as HTMLInputElement).value).toBe('5');
+    await w.setProps({ modelValue: 20 });
+    expect((field.element as HTMLInputElement).value).toBe('9');
+  });
+
+  it('should keep typed text while its owner reloads a new value, and commit the typed one', async () => {
+    const { w, field, onChange } = open({ modelValue: 3 });
+    await type(field, '7');
+    await w.setProps({ modelValue: 4 });
+    expect((field.element as HTMLInputElement).value).toBe('7');
+    await leave(field);
+    expect(onChange).toHaveBeenLastCalledWith(7);
   });
 });

@@ -4,11 +4,11 @@ import { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
 import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import type { GoodsUnitItemModel } from '@/app/data/models/GoodsUnitItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
-import { GoodsDetailController } from '@/app/modules/goods/controller/GoodsDetailController';
+import { AddCartState } from '@/app/modules/widgets/cart/AddCartState';
+import type { CartLineKey } from '@/app/modules/widgets/cart/PurchaseRules';
 import { MessageBus } from '@/app/utils/MessageBus';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
-import { AddCartState } from './AddCartState';
-import type { CartLineKey } from './PurchaseRules';
+import { GoodsDetailController } from './GoodsDetailController';
 
 /** The rules are one module; these cases run through both of its callers, which must agree on every one. */
 
