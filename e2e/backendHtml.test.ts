@@ -52,9 +52,14 @@ test('a leaflet cannot restyle, cover or navigate the app; its web links open th
 
     // The buy bar stays, and the fixed overlay is placed and clipped inside the leaflet's box.
     assert.ok(await detail.locator('.buy-bar').isVisible());
-    const box = (await manual.boundingBox())!;
-    const overlay = (await manual.locator('.overlay').boundingBox())!;
-    assert.ok(Math.abs(overlay.y - box.y) < 1 && Math.abs(overlay.x - box.x) < 1, 'the overlay left its box');
+    // Measured in one go: the page may still be sliding in.
+    const offset = await manual.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const overlay = el.querySelector('.overlay')!.getBoundingClientRect();
+      return Math.max(Math.abs(overlay.x - box.x), Math.abs(overlay.y - box.y));
+    });
+    assert.ok(offset < 1, 'the overlay left its box');
+    await page.waitForTimeout(400);
     assert.ok(
       await page.evaluate(() => {
         const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
