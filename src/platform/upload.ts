@@ -14,8 +14,8 @@ export interface UploadRequest {
   fileName: string;
   /** The key to store the file under; without one the store picks it. */
   key?: string | null;
-  /** Whole percents from 0 to 100 while the file is sent. */
-  onProgress?: (percent: number) => void;
+  /** The part of the file sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
   signal?: AbortSignal;
 }
 
@@ -49,8 +49,10 @@ export async function uploadToObjectStore(req: UploadRequest): Promise<UploadRep
     signal: req.signal,
     onUploadProgress: (e: AxiosProgressEvent) => {
       if (!req.onProgress || !e.total) return;
-      const percent = Math.min(100, Math.floor((e.loaded * 100) / e.total));
-      if (percent !== last) req.onProgress((last = percent));
+      // Reported in steps of a thousandth, so the slot can show one decimal of a percent.
+      const fraction = Math.min(1000, Math.floor((e.loaded * 1000) / e.total)) / 1000;
+      if (fraction === last) return;
+      req.onProgress((last = fraction));
     },
   });
   const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);

@@ -11,6 +11,7 @@ import { initRootBindings } from '@/app/RootBindings';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import type { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { Registry } from '@/platform/registry';
+import { Secrets } from '@/platform/secrets';
 import { Box } from '@/platform/store';
 
 /** Test support for the long-lived services: the stand-in backend and the real root registrations over it. */
@@ -53,6 +54,7 @@ export async function boot(stand: Stand, stored: Record<string, unknown> = {}): 
   Registry.reset();
   MessageBus.reset();
   Box.useMemory(stored);
+  Secrets.useMemory();
   await initRootBindings();
   await settle();
 }

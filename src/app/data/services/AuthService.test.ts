@@ -5,6 +5,7 @@ import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { feedbackLog, installFeedbackSink, resetFeedback } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
+import { Secrets } from '@/platform/secrets';
 import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
@@ -115,7 +116,7 @@ describe('switching merchants', () => {
 describe('signing out', () => {
   beforeEach(async () => {
     await passwordLogin(stand, '13800000001');
-    await Box.write(qiniuTokenKey('1'), {
+    await Secrets.write(qiniuTokenKey('1'), {
       private: { token: 't', expire: 3600, domain: null, schema: null, saveTime: '2099-01-01T00:00:00.000' },
     });
     resetFeedback();
@@ -137,7 +138,7 @@ describe('signing out', () => {
     const cookieAtStart = await sessionCookie();
     expect(cookieAtStart).toContain('SESSION=');
     // What was already gone when the toast appeared.
-    const atToast: { cookie: string | null; tokens: boolean }[] = [];
+    const atToast: { cookie: string | null; tokens: Promise<unknown> }[] = [];
     installFeedbackSink({
       showLoading() {},
       dismissLoading() {},
@@ -145,7 +146,7 @@ describe('signing out', () => {
         atToast.push({
           cookie:
             (stand.jar as unknown as { entries: Map<string, string> }).entries.get(stand.backend.authority) ?? null,
-          tokens: Box.has(qiniuTokenKey('1')),
+          tokens: Secrets.read(qiniuTokenKey('1')),
         });
       },
     });
@@ -156,7 +157,8 @@ describe('signing out', () => {
     expectSignedOut();
     await done;
     expect(toasts()).toEqual(['退出成功']);
-    expect(atToast).toEqual([{ cookie: '', tokens: false }]);
+    expect(atToast.map((t) => t.cookie)).toEqual(['']);
+    expect(await atToast[0].tokens).toBeNull();
     expect(toLogin).not.toHaveBeenCalled();
     vi.advanceTimersByTime(999);
     expect(toLogin).not.toHaveBeenCalled();
@@ -178,7 +180,7 @@ describe('signing out', () => {
     vi.useRealTimers();
     await boot(stand, storedBox());
     expect(AuthService.to.isLoggedIn).toBe(false);
-    expect(Box.has(qiniuTokenKey('1'))).toBe(false);
+    expect(await Secrets.read(qiniuTokenKey('1'))).toBeNull();
   });
 
   it('without notification sends nothing and shows nothing, but still forgets the session', async () => {

@@ -17,6 +17,7 @@ import { httpTransport } from '@/platform/http/transport';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
+import { Secrets } from '@/platform/secrets';
 
 const USER_PHONE = 'userPhone';
 const APPROVED = new Set([MerchantAuditStateType.PASS, MerchantAuditStateType.AUTOPASS, MerchantAuditStateType.EBPASS]);
@@ -204,27 +205,12 @@ export class AuthService {
   /**
    * Signs out. With `notify` the backend is told (carrying the session cookie) before the cookie is forgotten.
    * The stored cookie and the user's upload tokens go too, so the next start is signed out; "退出成功" is shown
-   * once all of that is done. A second call while one runs does nothing.
+   * once all of that is done, and a second later the sign-in page replaces every route. A second call while one
+   * runs does nothing.
    */
   async logout(notify = true): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      const uid = this.isLoggedIn ? this.uidStr : null;
-      this.clear();
-      if (notify) {
-        try {
-          await this.repository.logout();
-        } catch (e) {
-          Log.l.d('退出登录请求失败', ErrorUtils.errorText(e));
-        }
-      }
-      await this.forgetLocalSession(uid);
-      if (notify) Toast.success('退出成功');
-    } catch (e) {
-      this.signingOut = false;
-      throw e;
-    }
+    if (!(await this.signOut(notify))) return;
+    if (notify) Toast.success('退出成功');
     // Still signing out until the login page is up.
     setTimeout(() => {
       this.signingOut = false;
@@ -236,6 +222,38 @@ export class AuthService {
     }, 1000);
   }
 
+  /**
+   * Ends a session that a password reset or an account deletion has made void: the backend is told (in the
+   * browser only the backend can drop its HttpOnly cookie), then everything local goes, without a toast and
+   * without a route change: the caller brings the user to the sign-in page.
+   */
+  async endSession(): Promise<void> {
+    if (!(await this.signOut(true))) return;
+    this.signingOut = false;
+  }
+
+  /** Answers false when a sign-out is already running. */
+  private async signOut(tellBackend: boolean): Promise<boolean> {
+    if (this.signingOut) return false;
+    this.signingOut = true;
+    try {
+      const uid = this.isLoggedIn ? this.uidStr : null;
+      this.clear();
+      if (tellBackend) {
+        try {
+          await this.repository.logout();
+        } catch (e) {
+          Log.l.d('退出登录请求失败', ErrorUtils.errorText(e));
+        }
+      }
+      await this.forgetLocalSession(uid);
+    } catch (e) {
+      this.signingOut = false;
+      throw e;
+    }
+    return true;
+  }
+
   private async forgetLocalSession(uid: string | null): Promise<void> {
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
@@ -245,7 +263,7 @@ export class AuthService {
     }
     // The upload-token service reads its cache from the store on every request, so this is all it takes.
     if (uid !== null)
-      await Box.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', ErrorUtils.errorText(e)));
+      await Secrets.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', ErrorUtils.errorText(e)));
   }
 
   /** Empties the session; also the client base's reaction to a 401. */

@@ -6,6 +6,7 @@ import { QiniuProvider } from '@/app/data/providers/QiniuProvider';
 import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
+import { Secrets } from '@/platform/secrets';
 import { Box } from '@/platform/store';
 import { uploadToObjectStore } from '@/platform/upload';
 import { AuthService } from './AuthService';
@@ -31,16 +32,19 @@ afterEach(() => {
 });
 
 const tokenRequests = async () => (await requestLines(stand.backend)).filter((l) => l.includes('/qiniu/token'));
-const stored = (uid: string) => Box.read<Record<string, unknown>>(qiniuTokenKey(uid));
+const stored = (uid: string) => Secrets.read<Record<string, unknown>>(qiniuTokenKey(uid));
 
 describe('upload tokens', () => {
   it('fetches a private token once, saves it with the time it was read, and reuses it', async () => {
     const first = await QiniuService.to.token(true);
     expect(first.token).toBeTruthy();
     expect(await tokenRequests()).toEqual([TOKEN_PRIVATE]);
-    const entry = stored('1')!;
+    const entry = (await stored('1'))!;
     expect(Object.keys(entry)).toEqual(['private']);
     expect((entry.private as { saveTime: string }).saveTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    // A secret: nothing of it reaches the plain key/value box.
+    expect(Box.keys().filter((k) => k.startsWith('qiniuToken'))).toEqual([]);
 
     const again = await QiniuService.to.token(true);
     expect(again.token).toBe(first.token);
@@ -48,7 +52,7 @@ describe('upload tokens', () => {
 
     await QiniuService.to.token(false);
     expect(await tokenRequests()).toEqual([TOKEN_PRIVATE, TOKEN_PUBLIC]);
-    expect(Object.keys(stored('1')!)).toEqual(['public', 'private']);
+    expect(Object.keys((await stored('1'))!)).toEqual(['public', 'private']);
   });
 
   it.each([
@@ -60,7 +64,7 @@ describe('upload tokens', () => {
     vi.setSystemTime(now);
     const saved = new QiniuTokenModel();
     Object.assign(saved, { token: 'kept', expire: 3600, saveTime: new Date(now.getTime() - ago) });
-    await Box.write(qiniuTokenKey('1'), { private: saved.toJson() });
+    await Secrets.write(qiniuTokenKey('1'), { private: saved.toJson() });
     expect(isTokenExpired(saved)).toBe(refreshed);
     const token = await QiniuService.to.token(true);
     expect(token.token === 'kept').toBe(!refreshed);
@@ -71,14 +75,14 @@ describe('upload tokens', () => {
     const mine = await QiniuService.to.token(true);
     vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
     await AuthService.to.logout();
-    expect(Box.has(qiniuTokenKey('1'))).toBe(false);
+    expect(await stored('1')).toBeNull();
 
     await passwordLogin(stand, '13800000005');
     await stand.backend.mark();
     const theirs = await QiniuService.to.token(false);
     expect(theirs.token).not.toBe(mine.token);
     // The first user's private token did not come along into the second user's entry.
-    expect(Object.keys(stored('5')!)).toEqual(['public']);
+    expect(Object.keys((await stored('5'))!)).toEqual(['public']);
     await QiniuService.to.token(true);
     expect(await tokenRequests()).toEqual([TOKEN_PUBLIC, TOKEN_PRIVATE]);
   });
@@ -88,15 +92,15 @@ describe('upload tokens', () => {
     const repo = { token2: refused, token: refused } as unknown as QiniuRepository;
     const svc = new QiniuService(repo, AuthService.to);
     expect((await svc.token(true)).token).toBeNull();
-    expect(Box.has(qiniuTokenKey('1'))).toBe(false);
+    expect(await stored('1')).toBeNull();
     await svc.token(true);
     expect(refused).toHaveBeenCalledTimes(2);
   });
 
   it('reads past a stored entry it cannot read', async () => {
-    await Box.write(qiniuTokenKey('1'), { private: { saveTime: 'not a date' } });
+    await Secrets.write(qiniuTokenKey('1'), { private: { saveTime: 'not a date' } });
     expect((await QiniuService.to.token(true)).token).toBeTruthy();
-    expect(isJsonObject(stored('1')!.private)).toBe(true);
+    expect(isJsonObject((await stored('1'))!.private)).toBe(true);
   });
 });
 
@@ -119,7 +123,7 @@ describe('uploading a licence picture', () => {
     const row = QiniuUploadRowDataModel.fromJson(envelope.data);
     expect(row.url).toMatch(/^licence\/1\/.+\.png$/);
     expect(row.fsize).toBe(png.length);
-    expect(progress[progress.length - 1]).toBe(100);
+    expect(progress[progress.length - 1]).toBe(1);
 
     const address = await Registry.find(QiniuRepository).privateFile(row.url!);
     const picture = await fetch(address);

@@ -5,7 +5,7 @@ import type { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
-import { Box } from '@/platform/store';
+import { Secrets } from '@/platform/secrets';
 
 /** The store key of a user's cached upload tokens. */
 export function qiniuTokenKey(uid: string): string {
@@ -26,8 +26,9 @@ function usable(token: QiniuTokenModel | null | undefined): token is QiniuTokenM
 
 /**
  * Upload tokens for the object store that holds licence pictures: one public and one private token per user,
- * kept in the store until they expire. The store entry of the signed-in user is the cache; the copy in memory
- * follows it, so one user's tokens never end up under another user's key.
+ * kept until they expire. They are secrets, so they live in the secure store (memory only in the browser), never
+ * in the plain key/value box. The stored entry of the signed-in user is the cache; the copy in memory follows
+ * it, so one user's tokens never end up under another user's key.
  */
 export class QiniuService {
   static get to(): QiniuService {
@@ -49,13 +50,13 @@ export class QiniuService {
 
   /** A valid token of the kind asked for: the cached one while it lasts, else a new one. */
   async token(isPrivate: boolean): Promise<QiniuTokenModel> {
-    const cached = this.cachedToken(isPrivate);
+    const cached = await this.cachedToken(isPrivate);
     if (usable(cached) && !isTokenExpired(cached)) return cached;
     return this.refresh(isPrivate);
   }
 
-  private cachedToken(isPrivate: boolean): QiniuTokenModel | null {
-    const stored = Box.read<unknown>(this.storeKey);
+  private async cachedToken(isPrivate: boolean): Promise<QiniuTokenModel | null> {
+    const stored = await Secrets.read<unknown>(this.storeKey);
     if (!isJsonObject(stored)) {
       this.cache = new QiniuTokenCacheModel();
       return null;
@@ -76,7 +77,10 @@ export class QiniuService {
     if (!usable(fresh)) return fresh;
     if (isPrivate) this.cache.private = fresh;
     else this.cache.public = fresh;
-    void Box.write(this.storeKey, this.cache.toJson());
+    // Awaited: the next request reads the stored entry back, and must find this token in it.
+    await Secrets.write(this.storeKey, this.cache.toJson()).catch((e: unknown) =>
+      Log.l.d('上传凭证保存失败', e instanceof Error ? e.message : String(e)),
+    );
     return fresh;
   }
 }
