@@ -1,8 +1,9 @@
-import { ref, watch, type WatchStopHandle } from 'vue';
+import { ref } from 'vue';
 import { LoginPatternEnum, LoginPattern } from '@/app/data/enums/LoginPatternEnum';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
+import { SubmitCounter } from '@/app/modules/common/controller/SubmitCounter';
 
 /** The sign-in body, in the key order the backend reads: `password` and `captcha`/`version` only when set. */
 export interface LoginBody {
@@ -48,12 +49,12 @@ export interface SmsFieldHandle {
   readonly isSmsReady: boolean;
 }
 
-/** A raised submit counter waits this long, then a timer of the same length sets it back to 0. */
-export const SUBMIT_QUIET_MS = 2000;
+export { SUBMIT_QUIET_MS } from '@/app/modules/common/controller/SubmitCounter';
 
 export class LoginController {
+  private readonly counter = new SubmitCounter();
   /** While above 0 the submit button is grey and does nothing. */
-  readonly submitCount = ref(0);
+  readonly submitCount = this.counter.count;
   readonly loginPattern = ref(LoginPatternEnum.pms);
   readonly phone = ref('');
   readonly password = ref('');
@@ -62,10 +63,6 @@ export class LoginController {
   /** Filled by the page with its form. */
   form: FormHandle | null = null;
   smsField: SmsFieldHandle | null = null;
-
-  private stopWatch: WatchStopHandle | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private waiting = false;
 
   constructor(
     private readonly session: LoginSession,
@@ -77,9 +74,6 @@ export class LoginController {
   }
 
   onInit(): void {
-    this.stopWatch = watch(this.submitCount, (count) => {
-      if (count > 0) this.scheduleReset();
-    });
     this.session.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
     const cached = this.session.getCachedPhone();
     if (cached !== '') this.phone.value = cached;
@@ -87,10 +81,7 @@ export class LoginController {
   }
 
   onClose(): void {
-    this.stopWatch?.();
-    this.stopWatch = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.counter.dispose();
   }
 
   switchLoginPattern(): void {
@@ -105,7 +96,7 @@ export class LoginController {
   async onSubmit(): Promise<void> {
     if (this.submitCount.value > 0) return;
     if (!(await (this.form?.validate() ?? Promise.resolve(false)))) return;
-    this.submitCount.value += 1;
+    this.counter.raise();
     const pattern = this.loginPattern.value;
     const body = this.buildBody(pattern);
     if (!body) return;
@@ -168,22 +159,5 @@ export class LoginController {
       return { ...base, imgCaptcha: this.imgCaptcha.value, imgVersion, captcha: this.smsCode.value, version };
     }
     return { ...base, password: this.password.value, imgCaptcha: this.imgCaptcha.value, imgVersion };
-  }
-
-  private scheduleReset(): void {
-    if (this.waiting) return;
-    this.waiting = true;
-    this.later(SUBMIT_QUIET_MS, () => {
-      this.waiting = false;
-      this.later(SUBMIT_QUIET_MS, () => (this.submitCount.value = 0));
-    });
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

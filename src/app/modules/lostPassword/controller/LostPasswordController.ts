@@ -1,0 +1,105 @@
+import { computed, ref } from 'vue';
+import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
+import { Log } from '@/app/utils/Log';
+import {
+  accountDeps,
+  errText,
+  landOnLogin,
+  messageOf,
+  NO_ANSWER,
+  type AccountDeps,
+  type FormHandle,
+} from '@/app/modules/common/controller/AccountDeps';
+
+/**
+ * A forgotten password: step 0 proves the phone with the SMS code, step 1 sets the new password with that same
+ * code. The code serves one reset attempt: a refused reset starts over at step 0 with a new captcha and code.
+ */
+export class LostPasswordController {
+  readonly step = ref(0);
+  readonly phone = ref('');
+  readonly password = ref('');
+  readonly password2 = ref('');
+  readonly imgCaptcha = ref('');
+  readonly smsCode = ref('');
+  phoneForm: FormHandle | null = null;
+  passwordForm: FormHandle | null = null;
+  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
+  private readonly deps: AccountDeps;
+  private busy = false;
+
+  constructor(deps: Partial<AccountDeps> = {}) {
+    this.deps = accountDeps(deps);
+  }
+
+  private body(password: string | null): UserRegisterModel | null {
+    const auth = this.deps.auth;
+    const imgVersion = auth.imgCaptcha.version;
+    const version = auth.smsVersion;
+    if (!imgVersion || !version) return null;
+    return new UserRegisterModel({
+      phone: this.phone.value,
+      captcha: this.smsCode.value,
+      version,
+      password,
+      imgCaptcha: this.imgCaptcha.value,
+      imgVersion,
+    });
+  }
+
+  /** "下一步": the SMS code is checked (not spent); the page moves on to the new password. */
+  async nextStep(): Promise<void> {
+    if (this.busy || !(await (this.phoneForm?.validate() ?? Promise.resolve(false)))) return;
+    const body = this.body(null);
+    if (!body) return;
+    Log.l.d('验证手机 phone:', body.phone);
+    this.busy = true;
+    try {
+      const reply = await this.deps.repository.phoneCaptchaVerify(body);
+      // A refusal was shown by the client base; the user may correct the code.
+      if (reply.status === 0) this.step.value = 1;
+    } catch (e) {
+      Log.l.d('验证手机失败', errText(e));
+      this.deps.toast(NO_ANSWER);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async submitNewPassword(): Promise<void> {
+    if (this.busy || !(await (this.passwordForm?.validate() ?? Promise.resolve(false)))) return;
+    const body = this.body(this.password.value);
+    if (!body) return;
+    Log.l.d('重置密码 phone:', body.phone);
+    this.busy = true;
+    let message: string | null;
+    try {
+      message = await messageOf(this.deps.repository.resetPassword(body), '重置密码失败');
+    } finally {
+      this.busy = false;
+    }
+    const auth = this.deps.auth;
+    auth.consumerImgCaptcha(true);
+    auth.initSmsData();
+    if (message !== null) {
+      this.startOver();
+      await this.deps.notice({
+        kind: 'info',
+        title: '重置密码失败',
+        text: `${message || '密码重置未成功'}，请重新获取短信验证码`,
+        buttons: [{ text: '确定' }],
+      });
+      return;
+    }
+    await auth.endSession();
+    landOnLogin(this.deps.nav);
+    this.deps.success('密码重置成功 请重新登录');
+  }
+
+  /** The code went with a refused reset: the phone is proved again with a new captcha and a new code. */
+  private startOver(): void {
+    this.imgCaptcha.value = '';
+    this.smsCode.value = '';
+    this.step.value = 0;
+  }
+}
