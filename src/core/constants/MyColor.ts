@@ -64,6 +64,8 @@ export const ColorsArgb = Object.freeze({
   deepOrange: 0xffff5722,
   blue: 0xff2196f3,
   orangeAccent: 0xffffab40,
+  green: 0xff4caf50,
+  orange: 0xffff9800,
 });
 
 type CssColors<T> = { readonly [K in keyof T]: string };

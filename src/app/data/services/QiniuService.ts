@@ -55,6 +55,14 @@ export class QiniuService {
     return this.refresh(isPrivate);
   }
 
+  /** Forgets the cached token of a kind (the store refused it), so the next request fetches a new one. */
+  async drop(isPrivate: boolean): Promise<void> {
+    await this.cachedToken(isPrivate);
+    if (isPrivate) this.cache.private = null;
+    else this.cache.public = null;
+    await Secrets.write(this.storeKey, this.cache.toJson());
+  }
+
   private async cachedToken(isPrivate: boolean): Promise<QiniuTokenModel | null> {
     const stored = await Secrets.read<unknown>(this.storeKey);
     if (!isJsonObject(stored)) {
