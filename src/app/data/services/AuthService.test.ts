@@ -6,7 +6,6 @@ import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { feedbackLog, installFeedbackSink, resetFeedback } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Secrets } from '@/platform/secrets';
-import { Box } from '@/platform/store';
 import { AuthService } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
 import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from '@test/app/ServiceTestKit';
