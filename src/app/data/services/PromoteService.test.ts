@@ -57,8 +57,10 @@ describe('against the stand-in backend', () => {
     await AuthService.to.switchMerchant(106);
     await stand.backend.mark();
     MessageBus.instance.emit(MERCHANT_EVENT);
-    await vi.waitFor(() => expect(couponIds()).toEqual([]));
-    expect(await loads()).toEqual([COUPONS]);
+    // The old merchant's coupons go at once; the new one has none.
+    expect(couponIds()).toEqual([]);
+    await vi.waitFor(async () => expect(await loads()).toEqual([COUPONS]));
+    expect(couponIds()).toEqual([]);
 
     await AuthService.to.switchMerchant(101);
     MessageBus.instance.emit(MERCHANT_EVENT);
@@ -116,7 +118,7 @@ describe('coupon replies', () => {
     expect(s.coupons).toEqual([]);
   });
 
-  it('sorts by whole hundredths, larger first, and empties on a refusal', async () => {
+  it('sorts by whole hundredths, larger first, and keeps the last good list on a refusal', async () => {
     let next: ResultModel<PromoteCoupon[]> = new ResultModel(0, [coupon(1, 5), coupon(2, 20), coupon(3, 10.5)]);
     const repo = { couponList: async () => next } as unknown as PromoteRepository;
     const s = new PromoteService(repo);
@@ -127,8 +129,8 @@ describe('coupon replies', () => {
     expect(s.coupons[0].amount).toBe(11);
     expect(s.coupons.slice(1).map((c) => Math.trunc(c.amount * 100))).toEqual([1000, 1000]);
     next = new ResultModel<PromoteCoupon[]>(500, null);
-    await s.getCoupon();
-    expect(s.coupons).toEqual([]);
+    expect(await s.getCoupon()).toBe(false);
+    expect(s.coupons.map((c) => c.amount)).toEqual([11, 10.001, 10.009]);
   });
 
   it('reloads promotions and coupons on "LOGIN_EVENT"', async () => {

@@ -45,7 +45,7 @@ export class PromoteService {
   private readonly repository: PromoteRepository;
   private promoteSeq = 0;
   private couponSeq = 0;
-  private latestCoupon: Promise<void> = Promise.resolve();
+  private latestCoupon: Promise<boolean> = Promise.resolve(true);
 
   private readonly onLogin = () => {
     // The login page drops every merchant listener when it opens; this one must outlive it.
@@ -53,6 +53,8 @@ export class PromoteService {
     this.reload();
   };
   private readonly onMerchant = () => {
+    // The last merchant's coupons are not this one's, whatever the reload answers.
+    this.clearCoupons();
     this.getCoupon().catch((e) => Log.l.d('优惠券加载失败', ErrorUtils.errorText(e)));
   };
 
@@ -107,24 +109,28 @@ export class PromoteService {
     this.promotes = reply.status === 0 ? (reply.data ?? []) : [];
   }
 
-  /** Reloads the coupons; settles once the latest requested list is in place. */
-  getCoupon(): Promise<void> {
+  /**
+   * Reloads the coupons; settles once the latest requested list is in place, answering whether it is the reply's.
+   * A refusal keeps the last good list of the merchant (the order preview counts with it) and answers false.
+   */
+  getCoupon(): Promise<boolean> {
     const seq = ++this.couponSeq;
     const load = (async () => {
       const reply = await this.repository.couponList();
-      if (seq !== this.couponSeq) return;
-      const list = reply.status === 0 ? [...(reply.data ?? [])] : [];
+      if (seq !== this.couponSeq) return true;
+      if (reply.status !== 0) return false;
+      const list = [...(reply.data ?? [])];
       list.sort((a, b) => Math.trunc(b.amount * 100) - Math.trunc(a.amount * 100));
       this.coupons = list;
+      return true;
     })();
     this.latestCoupon = load;
-    return load.then(() => (seq === this.couponSeq ? undefined : this.latestCoupon));
+    return load.then((ok) => (seq === this.couponSeq ? ok : this.latestCoupon));
   }
 
-  /** Sign-out: the coupons belonged to the merchant that was current; replies still on their way are dropped. */
   clearCoupons(): void {
     this.couponSeq++;
-    this.latestCoupon = Promise.resolve();
+    this.latestCoupon = Promise.resolve(true);
     this.coupons = [];
   }
 

@@ -19,6 +19,7 @@ import { CategoryBinding } from '@/app/modules/category/bindings/CategoryBinding
 import { PersonBinding } from '@/app/modules/user/bindings/PersonBinding';
 import { TestBinding } from '@/app/modules/test/bindings/TestBinding';
 import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
+import { UserController } from '@/app/modules/user/controller/UserController';
 
 function shellController(): AppIndexController {
   // Looking the cart service up creates it if nobody has yet; the cart tab's controller starts loading at once.
@@ -26,9 +27,10 @@ function shellController(): AppIndexController {
   const auth = Registry.find(AuthService);
   const app = Registry.find(AppService);
   const cartTab = Registry.find(ShopCartController);
+  const personTab = Registry.find(UserController);
   return new AppIndexController({
-    // Home, categories and the user centre join here as their screens are built.
-    tabs: [null, null, cartTab, null],
+    // Home and categories join here as their screens are built.
+    tabs: [null, null, cartTab, personTab],
     userId: () => auth.userInfo.id ?? 0,
     cartCount: () => cart.count,
     homeHasBanners: () => false,

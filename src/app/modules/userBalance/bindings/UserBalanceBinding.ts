@@ -1,5 +1,9 @@
 import type { Binding } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { UserBalanceController } from '@/app/modules/userBalance/controller/UserBalanceController';
 
 export class UserBalanceBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    Registry.lazyPut(UserBalanceController, () => new UserBalanceController());
+  }
 }

@@ -1,5 +1,9 @@
 import type { Binding } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { UserSettingController } from '@/app/modules/userSetting/controller/UserSettingController';
 
 export class UserSettingBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    Registry.lazyPut(UserSettingController, () => new UserSettingController());
+  }
 }

@@ -1,0 +1,102 @@
+import { shallowRef } from 'vue';
+import type { GoodsModel } from '@/app/data/models/GoodsModel';
+import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
+import { AuthService } from '@/app/data/services/AuthService';
+import { PromoteService } from '@/app/data/services/PromoteService';
+import { Routes } from '@/app/routes/AppRoutes';
+import { Log } from '@/app/utils/Log';
+import { errText } from '@/app/modules/common/controller/AccountDeps';
+import { AddCartState } from '@/app/modules/widgets/cart/AddCartState';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+
+/** The order list tabs the user centre's shortcuts open. */
+export const ORDER_QUERIES = {
+  waitPay: 'status=WAITPAY',
+  waitDelivery: 'statusList=PAYMENTSUCCESS,MID_SYNC,ERP_SYNC',
+  delivery: 'statusList=PACKAGED,DELIVERED',
+} as const;
+
+export interface UserControllerDeps {
+  goods: Pick<GoodsRepository, 'recommendList'>;
+  nav: { toNamed(name: string): Promise<unknown> };
+}
+
+/**
+ * The me tab: the signed-in user and current merchant (from the session), the shortcuts, and the goods the
+ * backend recommends, each with a cart button. The tab shell keeps it alive and re-runs `onInit` on a re-tap.
+ */
+export class UserController {
+  readonly recommendGoods = shallowRef<GoodsModel[]>([]);
+  private cart: AddCartState | null = null;
+  private readonly deps: UserControllerDeps;
+  private seq = 0;
+
+  constructor(deps: Partial<UserControllerDeps> = {}) {
+    this.deps = {
+      goods: deps.goods ?? Registry.find(GoodsRepository),
+      nav: deps.nav ?? Nav,
+    };
+  }
+
+  get auth(): AuthService {
+    return Registry.find(AuthService);
+  }
+
+  get discountPromote() {
+    return Registry.find(PromoteService).discountPromote;
+  }
+
+  /** Made on first use: the sheet's services are only needed once the user taps a cart button. */
+  get cartState(): AddCartState {
+    return (this.cart ??= new AddCartState());
+  }
+
+  onInit(): void {
+    void this.queryRecommendList();
+  }
+
+  /** A failed load keeps what is shown (the client base has told why); only the newest answer counts. */
+  async queryRecommendList(): Promise<void> {
+    const seq = ++this.seq;
+    try {
+      const reply = await this.deps.goods.recommendList();
+      if (seq === this.seq && reply.status === 0) this.recommendGoods.value = reply.data ?? [];
+    } catch (e) {
+      Log.l.d('推荐商品加载失败', errText(e));
+    }
+  }
+
+  async addToCart(goods: GoodsModel): Promise<void> {
+    const id = goods.id;
+    if (id === null || id === undefined) return;
+    try {
+      await this.cartState.loadGoodsInfo(id);
+    } catch (e) {
+      // The client base has shown the backend's message.
+      Log.l.d('加载商品失败', errText(e));
+      return;
+    }
+    void this.cartState.showBottomSheet();
+  }
+
+  private open(name: string): Promise<unknown> {
+    return this.deps.nav.toNamed(name);
+  }
+
+  async toMerchantsList(): Promise<void> {
+    const result = await this.open(Routes.MERCHANTS_LIST);
+    Log.l.d('管理商户页返回数据：', result);
+  }
+
+  toUserSetting = () => this.open(Routes.USERSETTING);
+  toUserRight = () => this.open(Routes.USERRIGHT);
+  toUserCoupon = () => this.open(Routes.USERCOUPON);
+  toUserCollection = () => this.open(Routes.USERCOLLECTION);
+  toUserHistory = () => this.open(Routes.USERHISTORY);
+  toReport = () => this.open(Routes.AFTERSALE);
+  toOrders = () => this.open(Routes.ORDERLIST());
+  toWaitPay = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.waitPay));
+  toWaitDelivery = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.waitDelivery));
+  toDelivery = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.delivery));
+}
