@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { showNotice, type ShowNotice } from '@/app/modules/widgets/dialogs/Notice';
 import { Toast } from '@/platform/feedback';
@@ -49,16 +50,12 @@ export function accountDeps(given: Partial<AccountDeps> = {}): AccountDeps {
 /** When a request got no answer at all. */
 export const NO_ANSWER = '网络连接失败，请检查网络后重试';
 
-export function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The message of a refusal, or `NO_ANSWER` when the request itself failed. */
 export async function messageOf(request: Promise<string | null>, what: string): Promise<string | null> {
   try {
     return await request;
   } catch (e) {
-    Log.l.d(what, errText(e));
+    Log.l.d(what, ErrorUtils.errorText(e));
     return NO_ANSWER;
   }
 }

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import {
   accountDeps,
-  errText,
   messageOf,
   NO_ANSWER,
   type AccountDeps,
@@ -24,7 +24,7 @@ export class OldLoginController {
   }
 
   onInit(): void {
-    this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   async submit(): Promise<void> {
@@ -45,7 +45,7 @@ export class OldLoginController {
     if (message === null) {
       this.deps.success(`${name} 添加成功`);
       // The new merchant belongs in the list the user sees next.
-      auth.refreshMerchants().catch((e: unknown) => Log.l.d('刷新终端列表失败', errText(e)));
+      auth.refreshMerchants().catch((e: unknown) => Log.l.d('刷新终端列表失败', ErrorUtils.errorText(e)));
       this.deps.nav.back();
       return;
     }

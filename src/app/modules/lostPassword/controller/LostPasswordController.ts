@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import {
   accountDeps,
-  errText,
   landOnLogin,
   messageOf,
   NO_ANSWER,
@@ -59,7 +59,7 @@ export class LostPasswordController {
       // A refusal was shown by the client base; the user may correct the code.
       if (reply.status === 0) this.step.value = 1;
     } catch (e) {
-      Log.l.d('验证手机失败', errText(e));
+      Log.l.d('验证手机失败', ErrorUtils.errorText(e));
       this.deps.toast(NO_ANSWER);
     } finally {
       this.busy = false;

@@ -5,8 +5,9 @@ import type { ResultModel } from '@/app/data/models/ResultModel';
 import { UserCertificateFormModel } from '@/app/data/models/UserCertificateFormModel';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { NO_ANSWER, errText } from '@/app/modules/common/controller/AccountDeps';
+import { NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
 import { showNotice, type ShowNotice } from '@/app/modules/widgets/dialogs/Notice';
 import { Loading, Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
@@ -117,7 +118,7 @@ export class MerchantsEditController {
     try {
       list = await this.deps.repository.getMerchantsTypeList();
     } catch (e) {
-      Log.l.d('商户类型加载失败', errText(e));
+      Log.l.d('商户类型加载失败', ErrorUtils.errorText(e));
       // A refusal was shown by the client base; no answer at all is told here.
       if (!(e instanceof Error && e.name === 'ApiError')) Toast.show(NO_ANSWER);
       s.typesFailed.value = true;
@@ -310,6 +311,6 @@ export class MerchantsEditController {
 function refusalText(e: unknown): string {
   const result = (e as { result?: ResultModel<unknown> } | null)?.result;
   if (result && typeof result.status === 'number') return result.message || '提交未成功，请稍后重试';
-  Log.l.d('提交资质失败', errText(e));
+  Log.l.d('提交资质失败', ErrorUtils.errorText(e));
   return NO_ANSWER;
 }

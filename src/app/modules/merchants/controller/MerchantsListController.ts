@@ -3,9 +3,10 @@ import type { MerchantsModel } from '@/app/data/models/MerchantsModel';
 import { AppRepository } from '@/app/data/repositorys/AppRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
-import { NO_ANSWER, errText } from '@/app/modules/common/controller/AccountDeps';
+import { NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
 import { showNotice, type ShowNotice } from '@/app/modules/widgets/dialogs/Notice';
 import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 import { Loading, Snackbar, Toast } from '@/platform/feedback';
@@ -60,7 +61,7 @@ export class MerchantsListController {
       await this.deps.auth.refreshMerchants();
       return true;
     } catch (e) {
-      Log.l.d('终端列表加载失败', errText(e));
+      Log.l.d('终端列表加载失败', ErrorUtils.errorText(e));
       Toast.show(NO_ANSWER);
       return false;
     }
@@ -96,7 +97,7 @@ export class MerchantsListController {
     try {
       await this.deps.auth.switchMerchant(id);
     } catch (e) {
-      Log.l.d('切换商户失败', errText(e));
+      Log.l.d('切换商户失败', ErrorUtils.errorText(e));
       Toast.show(NO_ANSWER);
       return;
     } finally {
@@ -140,7 +141,7 @@ export class MerchantsListController {
       const reply = await this.deps.app.addSuggestion(body);
       if (reply.status === 0) Snackbar.show('信息提交成功', '已经提交到后台催办');
     } catch (e) {
-      Log.l.d('提交反馈失败', errText(e));
+      Log.l.d('提交反馈失败', ErrorUtils.errorText(e));
       Toast.show(NO_ANSWER);
     }
   }

@@ -5,8 +5,8 @@ import { QiniuUploadRowDataModel } from '@/app/data/models/QiniuModel';
 import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { QiniuService } from '@/app/data/services/QiniuService';
 import { ImageSource, ImageUtils } from '@/app/utils/ImageUtils';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { errText } from '@/app/modules/common/controller/AccountDeps';
 import { showNotice, type ShowNotice } from '@/app/modules/widgets/dialogs/Notice';
 import { Toast } from '@/platform/feedback';
 import { compressPicture, PictureDecodeError, type CompressedPicture } from '@/platform/pictures/compress';
@@ -126,7 +126,7 @@ export class SelectImageController {
     try {
       picked = await this.deps.pick(source === ImageSource.camera ? 'camera' : 'gallery');
     } catch (e) {
-      Log.l.d('选择图片失败', errText(e));
+      Log.l.d('选择图片失败', ErrorUtils.errorText(e));
       this.deps.toast(
         source === ImageSource.camera ? '无法打开相机，请检查相机权限后重试' : '无法打开相册，请检查权限后重试',
       );
@@ -137,7 +137,7 @@ export class SelectImageController {
     try {
       compressed = await this.deps.compress(picked.blob, picked.name);
     } catch (e) {
-      Log.l.d('压缩图片失败', errText(e));
+      Log.l.d('压缩图片失败', ErrorUtils.errorText(e));
       const message = e instanceof PictureDecodeError ? e.message : '图片处理失败，请换一张照片后重试';
       await this.deps.notice({
         kind: 'warning',
@@ -152,7 +152,7 @@ export class SelectImageController {
     try {
       token = (await this.deps.token(this.isPrivate)).token;
     } catch (e) {
-      Log.l.d('token获取失败', errText(e));
+      Log.l.d('token获取失败', ErrorUtils.errorText(e));
       token = null;
     }
     if (seq !== this.seq) return;
@@ -223,7 +223,7 @@ export class SelectImageController {
           ? '发生错误: 请求取消'
           : code === 'ERR_NETWORK'
             ? '发生错误: 无可用 Host'
-            : '发生错误: ' + errText(e);
+            : '发生错误: ' + ErrorUtils.errorText(e);
     Log.l.d(text);
     Log.l.d('------------------------');
   }
@@ -239,7 +239,7 @@ export class SelectImageController {
       address = this.isPrivate ? await this.deps.signedAddress(key) : key;
     } catch (e) {
       if (seq !== this.seq) return;
-      Log.l.d('获取图片地址失败', errText(e));
+      Log.l.d('获取图片地址失败', ErrorUtils.errorText(e));
       this.fail('图片加载失败，请重试', 'address');
       return;
     }

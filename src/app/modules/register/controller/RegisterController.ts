@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import {
   accountDeps,
-  errText,
   landOnLogin,
   messageOf,
   type AccountDeps,
@@ -32,7 +32,7 @@ export class RegisterController {
   }
 
   onInit(): void {
-    this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   onClose(): void {

@@ -1,13 +1,8 @@
 import { computed, ref } from 'vue';
 import { UpdatePasswordModel } from '@/app/data/models/UpdatePasswordModel';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import {
-  accountDeps,
-  errText,
-  NO_ANSWER,
-  type AccountDeps,
-  type FormHandle,
-} from '@/app/modules/common/controller/AccountDeps';
+import { accountDeps, NO_ANSWER, type AccountDeps, type FormHandle } from '@/app/modules/common/controller/AccountDeps';
 
 /** The signed-in user's password change, from the current password. */
 export class UpdatePasswordController {
@@ -35,7 +30,7 @@ export class UpdatePasswordController {
       status = reply.status;
       message = reply.message;
     } catch (e) {
-      Log.l.d('修改密码失败', errText(e));
+      Log.l.d('修改密码失败', ErrorUtils.errorText(e));
       status = -1;
       message = NO_ANSWER;
     } finally {

@@ -3,19 +3,13 @@ import type { GoodsModel } from '@/app/data/models/GoodsModel';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { Routes } from '@/app/routes/AppRoutes';
+import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { errText } from '@/app/modules/common/controller/AccountDeps';
 import { AddCartState } from '@/app/modules/widgets/cart/AddCartState';
+import { showAddCartSheet } from '@/app/modules/widgets/cart/showAddCartSheet';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
-
-/** The order list tabs the user centre's shortcuts open. */
-export const ORDER_QUERIES = {
-  waitPay: 'status=WAITPAY',
-  waitDelivery: 'statusList=PAYMENTSUCCESS,MID_SYNC,ERP_SYNC',
-  delivery: 'statusList=PACKAGED,DELIVERED',
-} as const;
 
 export interface UserControllerDeps {
   goods: Pick<GoodsRepository, 'recommendList'>;
@@ -63,7 +57,7 @@ export class UserController {
       const reply = await this.deps.goods.recommendList();
       if (seq === this.seq && reply.status === 0) this.recommendGoods.value = reply.data ?? [];
     } catch (e) {
-      Log.l.d('推荐商品加载失败', errText(e));
+      Log.l.d('推荐商品加载失败', ErrorUtils.errorText(e));
     }
   }
 
@@ -74,10 +68,10 @@ export class UserController {
       await this.cartState.loadGoodsInfo(id);
     } catch (e) {
       // The client base has shown the backend's message.
-      Log.l.d('加载商品失败', errText(e));
+      Log.l.d('加载商品失败', ErrorUtils.errorText(e));
       return;
     }
-    void this.cartState.showBottomSheet();
+    void showAddCartSheet(this.cartState);
   }
 
   private open(name: string): Promise<unknown> {
@@ -96,7 +90,7 @@ export class UserController {
   toUserHistory = () => this.open(Routes.USERHISTORY);
   toReport = () => this.open(Routes.AFTERSALE);
   toOrders = () => this.open(Routes.ORDERLIST());
-  toWaitPay = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.waitPay));
-  toWaitDelivery = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.waitDelivery));
-  toDelivery = () => this.open(Routes.ORDERLIST(ORDER_QUERIES.delivery));
+  toWaitPay = () => this.open(Routes.ORDERLIST(OrderListQuery.WAITPAY));
+  toWaitDelivery = () => this.open(Routes.ORDERLIST(OrderListQuery.WAIT_DELIVERY));
+  toDelivery = () => this.open(Routes.ORDERLIST(OrderListQuery.DELIVERY));
 }

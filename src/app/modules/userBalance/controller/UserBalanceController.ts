@@ -3,8 +3,8 @@ import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { UserAccountRecord } from '@/app/data/models/UserAccountRecord';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { DateTimeUtils } from '@/app/utils/DateTimeUtils';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { errText } from '@/app/modules/common/controller/AccountDeps';
 import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 import { Registry } from '@/platform/registry';
 
@@ -82,7 +82,7 @@ export class UserBalanceController {
     try {
       reply = await this.repository.queryAccountRecord(query);
     } catch (e) {
-      Log.l.d('余额记录加载失败', errText(e));
+      Log.l.d('余额记录加载失败', ErrorUtils.errorText(e));
       return false;
     }
     if (seq !== this.seq || reply.status !== 0) return false;

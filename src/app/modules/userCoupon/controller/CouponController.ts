@@ -3,8 +3,9 @@ import { GoodsQueryModel } from '@/app/data/models/GoodsQueryModel';
 import type { PromoteCoupon } from '@/app/data/models/PromoteCoupon';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { NO_ANSWER, errText } from '@/app/modules/common/controller/AccountDeps';
+import { NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
 import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 import { Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
@@ -36,7 +37,7 @@ export class CouponController {
     try {
       ok = await this.promote.getCoupon();
     } catch (e) {
-      Log.l.d('优惠券加载失败', errText(e));
+      Log.l.d('优惠券加载失败', ErrorUtils.errorText(e));
       ok = false;
     }
     this.couponList.value = this.promote.coupons;

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import {
   accountDeps,
-  errText,
   landOnLogin,
   NO_ANSWER,
   type AccountDeps,
@@ -33,7 +33,7 @@ export class UserDeleteController {
 
   onInit(): void {
     const auth = this.deps.auth;
-    auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', errText(e)));
+    auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
     auth.initSmsData();
   }
 
@@ -66,7 +66,7 @@ export class UserDeleteController {
     try {
       status = (await this.deps.repository.deleteUser(body)).status;
     } catch (e) {
-      Log.l.d('注销用户失败', errText(e));
+      Log.l.d('注销用户失败', ErrorUtils.errorText(e));
       status = -1;
       this.deps.toast(NO_ANSWER);
     } finally {

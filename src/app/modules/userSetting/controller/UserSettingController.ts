@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
 import { AuthService } from '@/app/data/services/AuthService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { errText } from '@/app/modules/common/controller/AccountDeps';
 import { Registry } from '@/platform/registry';
 
 /** The settings page: the user, the current merchant's balance and the account actions. */
@@ -29,7 +29,7 @@ export class UserSettingController {
     try {
       this.fresh.value = await this.auth.getBalance();
     } catch (e) {
-      Log.l.d('余额加载失败', errText(e));
+      Log.l.d('余额加载失败', ErrorUtils.errorText(e));
     }
   }
 }
