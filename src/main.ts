@@ -103,15 +103,24 @@ function hideBootScreen(): void {
 }
 
 /**
- * End-to-end builds only: the navigator, a plain sheet and what the platform fakes were asked to do, so tests can
- * drive the stack directly and check what left the app.
+ * End-to-end builds only: the navigator, a plain sheet, what the platform fakes were asked to do and the picture
+ * compressor (which needs a real browser to decode), so tests can drive the stack directly and check what left
+ * the app.
  */
 async function exposeForTests(): Promise<void> {
-  const { platformFakes } = await import('@/platform/testFakes');
+  const [{ platformFakes }, pictures] = await Promise.all([
+    import('@/platform/testFakes'),
+    import('@/platform/pictures/compress'),
+  ]);
   const TestSheet = defineComponent({
     render: () => h('div', { class: 'test-sheet', style: 'padding:40px;background:#fff' }, '测试面板'),
   });
-  (window as unknown as { __app: unknown }).__app = { Nav, TestSheet, platformFakes };
+  (window as unknown as { __app: unknown }).__app = {
+    Nav,
+    TestSheet,
+    platformFakes,
+    compressPicture: pictures.compressPicture,
+  };
 }
 
 void main();

@@ -1,5 +1,8 @@
 import { MerchantAuditState, MerchantAuditStateType as S } from '@/app/data/enums/MerchantAuditStateType';
 import type { MerchantsModel } from '@/app/data/models/MerchantsModel';
+import { DateTimeUtils } from '@/app/utils/DateTimeUtils';
+
+const time = (t: string | null | undefined) => DateTimeUtils.displayTime(t);
 
 export type CardLook = 'approved' | 'refused' | 'auditing' | 'sync' | 'expired';
 
@@ -38,7 +41,7 @@ function companyLine(m: MerchantsModel): CardLine[] {
 /** A merchant is current when the user has one and it is this one. */
 export function merchantCard(m: MerchantsModel, companyId: number): MerchantCard {
   const current = companyId !== 0 && m.id === companyId;
-  const updated = '更新时间: ' + (m.updatedAt ?? '');
+  const updated = '更新时间: ' + time(m.updatedAt);
   const base = { switchable: false, current, tap: 'detail' as const, alarming: false };
   switch (m.status) {
     case S.PASS:
@@ -51,7 +54,7 @@ export function merchantCard(m: MerchantsModel, companyId: number): MerchantCard
         title: m.name || '未填写商户名称',
         lines: [
           { text: '用户状态: ' + MerchantAuditState.toStr(m.status) },
-          { text: m.expiredAt ? '资质过期时间: ' + m.expiredAt : updated },
+          { text: m.expiredAt ? '资质过期时间: ' + time(m.expiredAt) : updated },
         ],
         switchable: true,
       };
@@ -79,7 +82,7 @@ export function merchantCard(m: MerchantsModel, companyId: number): MerchantCard
         look: 'auditing',
         icon: 'clock',
         title: '(新申请)已提交 等待审核',
-        lines: [{ text: '申请时间：' + (m.updatedAt ?? '') }, ...companyLine(m)],
+        lines: [{ text: '申请时间：' + time(m.updatedAt) }, ...companyLine(m)],
       };
     case S.SYNC:
       return {
@@ -87,7 +90,7 @@ export function merchantCard(m: MerchantsModel, companyId: number): MerchantCard
         look: 'sync',
         icon: 'warning',
         title: '信息不完整，请联系业务员修改',
-        lines: [{ text: '原账号同步, 同步时间：' + (m.createdAt ?? '') }, ...companyLine(m)],
+        lines: [{ text: '原账号同步, 同步时间：' + time(m.createdAt) }, ...companyLine(m)],
         tap: 'dialog',
       };
     case S.EXPIRE:
@@ -99,7 +102,7 @@ export function merchantCard(m: MerchantsModel, companyId: number): MerchantCard
         title: (m.name || '商户') + '（资质已过期）',
         lines: [
           { text: m.note || '请更新证照资料后重新提交审核' },
-          { text: '资质过期时间: ' + (m.expiredAt ?? m.updatedAt ?? '') },
+          { text: '资质过期时间: ' + time(m.expiredAt ?? m.updatedAt) },
         ],
         alarming: true,
       };
