@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../app';
 import { placeholderPng } from '../lib/png';
 import { TestClient, useTestServer } from '../../test-support/server/testClient';
@@ -43,6 +43,16 @@ describe('object store', () => {
     const res = await fetch(signed);
     expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
     expect((await fetch(signed.replace(/token=[^&]+/, 'token=x'))).status).toBe(403);
+    // A later expiry is a changed address too.
+    expect((await fetch(signed.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 60}`))).status).toBe(403);
+    // Once it has expired the address is refused, signature or not.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3601_000);
+    try {
+      expect((await fetch(signed)).status).toBe(403);
+    } finally {
+      vi.useRealTimers();
+    }
     // Another user may not have an address for it.
     const other = new TestClient(server.url);
     await other.login('13800000001');
