@@ -3,6 +3,7 @@ import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { NETWORK_FAILURE } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { showNotice, type ShowNotice } from '@/app/modules/widgets/dialogs/Notice';
 import { Toast } from '@/platform/feedback';
@@ -48,7 +49,7 @@ export function accountDeps(given: Partial<AccountDeps> = {}): AccountDeps {
 }
 
 /** When a request got no answer at all. */
-export const NO_ANSWER = '网络连接失败，请检查网络后重试';
+export const NO_ANSWER = NETWORK_FAILURE;
 
 /** The message of a refusal, or `NO_ANSWER` when the request itself failed. */
 export async function messageOf(request: Promise<string | null>, what: string): Promise<string | null> {

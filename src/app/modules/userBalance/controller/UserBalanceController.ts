@@ -1,32 +1,32 @@
-import { ref, shallowRef } from 'vue';
-import { PaginationModel } from '@/app/data/models/PaginationModel';
+import { computed, ref } from 'vue';
+import type { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { UserAccountRecord } from '@/app/data/models/UserAccountRecord';
+import { ApiError } from '@/app/data/repositorys/BaseRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { DateTimeUtils } from '@/app/utils/DateTimeUtils';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
-import { Log } from '@/app/utils/Log';
-import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
+import { PagedList } from '@/app/modules/widgets/lists/PagedList';
 import { Registry } from '@/platform/registry';
 
 export type BalanceStatus = 'loading' | 'ready' | 'failed';
 
 /** Where every query starts: the first day records were kept. */
 export const RECORDS_SINCE = new Date(2023, 0, 1);
+const NOTICE = '余额记录加载';
 
 /**
  * The current merchant's balance records, ten a page, from 2023-01-01 to the day the page opened. The paging
- * record moves only with a page that arrived: a failed page is asked for again by the next pull-up.
+ * moves only with a page that arrived: a failed page is asked for again by the next pull-up.
  */
 export class UserBalanceController {
-  readonly refresh = new RefreshController();
-  readonly list = shallowRef<UserAccountRecord[]>([]);
-  /** The first page: still on its way, in, or failed (the page then offers to try again). */
-  readonly status = ref<BalanceStatus>('loading');
-  pagination = new PaginationModel({ total: 0, current: 1, pageSize: 10 });
+  readonly paged: PagedList<UserAccountRecord>;
   readonly startDate = RECORDS_SINCE;
   readonly endDate: Date;
+  private readonly loaded = ref(false);
   private readonly repository: Pick<UserRepository, 'queryAccountRecord'>;
-  private seq = 0;
+  /** The first page: still on its way, in, or failed (the page then offers to try again). */
+  readonly status = computed<BalanceStatus>(() =>
+    this.paged.failed.value ? 'failed' : this.loaded.value ? 'ready' : 'loading',
+  );
 
   constructor(
     repository: Pick<UserRepository, 'queryAccountRecord'> = Registry.find(UserRepository),
@@ -34,11 +34,19 @@ export class UserBalanceController {
   ) {
     this.repository = repository;
     this.endDate = now;
+    this.paged = new PagedList((page) => this.fetch(page), 10);
   }
 
-  get complete(): boolean {
-    const p = this.pagination;
-    return p.current * p.pageSize >= p.total;
+  get refresh() {
+    return this.paged.refresh;
+  }
+
+  get list() {
+    return this.paged.items;
+  }
+
+  get pagination(): PaginationModel {
+    return this.paged.pagination;
   }
 
   onInit(): void {
@@ -46,51 +54,26 @@ export class UserBalanceController {
   }
 
   async onRefresh(): Promise<void> {
-    if (this.list.value.length === 0) this.status.value = 'loading';
-    const ok = await this.onQuery(1);
-    if (ok) {
-      this.status.value = 'ready';
-      this.refresh.refreshCompleted({ resetFooterState: true });
-      if (this.complete) this.refresh.loadNoData();
-    } else {
-      if (this.list.value.length === 0) this.status.value = 'failed';
-      this.refresh.refreshFailed();
-    }
+    const outcome = await this.paged.reload({ notice: NOTICE });
+    if (outcome === 'applied') {
+      this.loaded.value = true;
+      this.refresh.refreshCompleted();
+    } else if (outcome === 'failed') this.refresh.refreshFailed();
   }
 
   async onLoading(): Promise<void> {
-    if (this.complete) {
-      this.refresh.loadNoData();
-      return;
-    }
-    const ok = await this.onQuery(this.pagination.current + 1);
-    if (!ok) this.refresh.loadFailed();
-    else if (this.complete) this.refresh.loadNoData();
-    else this.refresh.loadComplete();
+    await this.paged.loadMore({ notice: NOTICE });
   }
 
-  /** Loads one page; answers whether it arrived and was taken (a newer request overtakes an older one). */
-  async onQuery(page: number): Promise<boolean> {
-    const seq = ++this.seq;
-    const query = {
-      current: String(page),
-      pageSize: String(this.pagination.pageSize),
+  /** A refusal was shown by the client base; it still fails the page, so the paging stays. */
+  private async fetch(page: PaginationModel) {
+    const reply = await this.repository.queryAccountRecord({
+      current: String(page.current),
+      pageSize: String(page.pageSize),
       startTime: DateTimeUtils.toDate(this.startDate),
       endTime: DateTimeUtils.toDate(this.endDate),
-    };
-    let reply;
-    try {
-      reply = await this.repository.queryAccountRecord(query);
-    } catch (e) {
-      Log.l.d('余额记录加载失败', ErrorUtils.errorText(e));
-      return false;
-    }
-    if (seq !== this.seq || reply.status !== 0) return false;
-    const records = reply.data ?? [];
-    this.list.value = page === 1 ? records : [...this.list.value, ...records];
-    this.pagination =
-      reply.pagination ??
-      new PaginationModel({ total: this.list.value.length, current: page, pageSize: this.pagination.pageSize });
-    return true;
+    });
+    if (reply.status !== 0) throw new ApiError(reply);
+    return reply;
   }
 }
