@@ -44,7 +44,7 @@ describe('object store', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
     expect((await fetch(signed.replace(/token=[^&]+/, 'token=x'))).status).toBe(403);
     // A later expiry is a changed address too.
-    expect((await fetch(signed.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 60}`))).status).toBe(403);
+    expect((await fetch(signed.replace(/e=(\d+)/, (_m: string, e: string) => `e=${Number(e) + 60}`))).status).toBe(403);
     // Once it has expired the address is refused, signature or not.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 3601_000);
