@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendSmsRequestModel } from '@/app/data/models/SendSmsRequestModel';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
-import { boot, passwordLogin, requestLines, useStand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, requestLines, useStand } from '@test/app/ServiceTestKit';
 import { LostPasswordController } from '@/app/modules/lostPassword/controller/LostPasswordController';
 import { OldLoginController } from '@/app/modules/loginOld/controller/OldLoginController';
 import { RegisterController } from '@/app/modules/register/controller/RegisterController';
@@ -10,7 +10,7 @@ import { UpdatePasswordController } from '@/app/modules/updatePassword/controlle
 import { LANDING_DELAY_MS, UserDeleteController } from '@/app/modules/userDelete/controller/UserDeleteController';
 import { Registry } from '@/platform/registry';
 import { landOnLogin } from './AccountDeps';
-import { fakeNav, passingForm, recorder } from './AccountTestKit';
+import { fakeNav, passingForm, recorder } from '@test/app/AccountTestKit';
 
 const stand = useStand();
 

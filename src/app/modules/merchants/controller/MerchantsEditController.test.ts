@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantsModel } from '@/app/data/models/MerchantsModel';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
-import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
-import { recorder } from '@/app/modules/common/controller/AccountTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
+import { recorder } from '@test/app/AccountTestKit';
 import { feedbackLog } from '@/platform/feedback';
 import { MerchantsEditController, SUBMIT_TIMEOUT_MS } from './MerchantsEditController';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantAuditStateType as S } from '@/app/data/enums/MerchantAuditStateType';
 import { MerchantsModel } from '@/app/data/models/MerchantsModel';
 import { AuthService } from '@/app/data/services/AuthService';
-import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 import { MERCHANT_EVENT } from '@/app/utils/MessageBus';
 import { feedbackLog } from '@/platform/feedback';
 import { merchantCard } from './MerchantCardRules';

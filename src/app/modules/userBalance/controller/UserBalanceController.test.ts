@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
-import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 import { Registry } from '@/platform/registry';
 import { UserBalanceController } from './UserBalanceController';
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { boot, passwordLogin, useStand } from '@/app/data/services/ServiceTestKit';
+import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 import { UserSettingController } from './UserSettingController';
 
 const stand = useStand();

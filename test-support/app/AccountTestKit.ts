@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { NoticeOptions } from '@/app/modules/widgets/dialogs/Notice';
 import type { NavRoute } from '@/platform/nav';
-import type { AccountDeps, AccountNav } from './AccountDeps';
+import type { AccountDeps, AccountNav } from '@/app/modules/common/controller/AccountDeps';
 
 /** Test support for the account forms: a form that passes, recorded dialogs and toasts, a recorded stack. */
 
