@@ -48,6 +48,11 @@ export const Routes = {
     return '/login?then=' + encodeQueryComponent(route);
   },
 
+  /** The detail of the order with this number; it also opens from the number alone (a reload, a link). */
+  ORDERDETAIL(code: string): string {
+    return code === '' ? Routes.ORDER_DETAIL : '/order/' + encodeURIComponent(code);
+  },
+
   /** The order list on the status group of `query` (one of `OrderListQuery`); without one, on "全部". */
   ORDERLIST(query?: string): string {
     return query ? '/order?query=' + encodeQueryComponent(query) : '/order';

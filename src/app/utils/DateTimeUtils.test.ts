@@ -27,3 +27,23 @@ describe('DateTimeUtils.toDate', () => {
     expect(DateTimeUtils.toDate(new Date(NaN))).toBe('');
   });
 });
+
+describe('DateTimeUtils.shownDateTime', () => {
+  const utcText = '2024-03-05T14:07:33.120Z';
+  it.each([
+    [utcText, dayjs(utcText).format('YYYY-MM-DD HH:mm:ss')],
+    ['2024-03-05T14:07:33', '2024-03-05 14:07:33'],
+    ['2024-03-05 14:07:33', '2024-03-05 14:07:33'],
+    ['2024-03-05', '2024-03-05'],
+    ['2024-13-45T99:99', '2024-13-45T99:99'],
+    ['yesterday', 'yesterday'],
+    [null, ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect(DateTimeUtils.shownDateTime(text)).toBe(shown);
+  });
+
+  it('shows a UTC time in local time', () => {
+    const local = new Date(Date.UTC(2024, 2, 5, 14, 7, 33));
+    expect(DateTimeUtils.shownDateTime('2024-03-05T14:07:33Z')).toBe(dayjs(local).format('YYYY-MM-DD HH:mm:ss'));
+  });
+});

@@ -66,6 +66,7 @@ export const ColorsArgb = Object.freeze({
   orangeAccent: 0xffffab40,
   green: 0xff4caf50,
   orange: 0xffff9800,
+  blueAccent: 0xff448aff,
 });
 
 type CssColors<T> = { readonly [K in keyof T]: string };

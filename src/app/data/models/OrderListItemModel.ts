@@ -6,6 +6,7 @@ import { BaseModel } from '@/app/data/models/BaseModel';
 import { parseIsoDate, readJson } from '@/app/data/models/json';
 import { OrderSubListModel } from '@/app/data/models/OrderSubListModel';
 import { UserAddressModel } from '@/app/data/models/UserAddressModel';
+import { DateTimeUtils } from '@/app/utils/DateTimeUtils';
 
 const PAID: ReadonlySet<OrderStatusType> = new Set([
   OrderStatusType.PAYMENTSUCCESS,
@@ -16,6 +17,19 @@ const PAID: ReadonlySet<OrderStatusType> = new Set([
   OrderStatusType.COMPLETE,
   OrderStatusType.REFUNDAPPLY,
 ]);
+
+const PAYMENTS: ReadonlySet<string> = new Set(Object.values(Payment));
+
+/**
+ * Orders placed before a way was chosen, or paid by a way this app does not know, carry no usable way: they are
+ * still listed, with no way. A value that is not a text at all is a broken reply and still fails.
+ */
+function paymentWayOf(name: string | null): Payment | null {
+  return name !== null && PAYMENTS.has(name) ? (name as Payment) : null;
+}
+
+/** What the order screens show for an order without a payment way. */
+export const NO_PAYMENT_WAY = '—';
 
 /** A placed order with its lines. */
 export class OrderListItemModel extends BaseModel {
@@ -62,7 +76,7 @@ export class OrderListItemModel extends BaseModel {
     o.accountAmount = r.optReal('accountAmount') ?? 0;
     o.refundAmount = r.optReal('refundAmount') ?? 0;
     o.discountsAmount = r.optReal('discountsAmount') ?? 0;
-    o.paymentType = r.enumOf('paymentType', Payment);
+    o.paymentType = paymentWayOf(r.optText('paymentType'));
     o.paymentTime = r.optText('paymentTime');
     o.userId = r.optInt('userId');
     o.companyId = r.optInt('companyId');
@@ -119,8 +133,8 @@ export class OrderListItemModel extends BaseModel {
   }
 
   get paymentTypeVal(): string {
-    if (this.paymentType === null) return '未知';
-    return PaymentType.list.get(this.paymentType)?.name ?? '未知';
+    if (this.paymentType === null) return NO_PAYMENT_WAY;
+    return PaymentType.list.get(this.paymentType)?.name ?? NO_PAYMENT_WAY;
   }
 
   /**
@@ -131,8 +145,12 @@ export class OrderListItemModel extends BaseModel {
     if (this.paymentTime === null) return '';
     const paid = parseIsoDate(this.paymentTime);
     if (paid === null) return '';
-    return paid.getFullYear() === new Date().getFullYear()
-      ? this.paymentTime.slice(5, 16)
-      : this.paymentTime.slice(0, 16);
+    const text = DateTimeUtils.shownDateTime(this.paymentTime);
+    return paid.getFullYear() === new Date().getFullYear() ? text.slice(5, 16) : text.slice(0, 16);
+  }
+
+  /** The order time as the screens show it. */
+  get createdAtText(): string {
+    return DateTimeUtils.shownDateTime(this.createdAt);
   }
 }

@@ -311,7 +311,7 @@ describe('orders', () => {
 
   it.each([
     ['type', undefined],
-    ['paymentType', 'CASH'],
+    ['paymentType', 5],
     ['status', 'LOST'],
     ['status', undefined],
     ['amount', '1.00'],
@@ -335,10 +335,14 @@ describe('orders', () => {
     ]);
   });
 
-  it('an order without payment way shows "未知"', () => {
-    const o = new OrderListItemModel();
-    expect(o.paymentTypeVal).toBe('未知');
-  });
+  it.each([null, undefined, 'CASH', ''])(
+    'an order whose payment way is %j is read with no way, shown as "—"',
+    (way) => {
+      const o = OrderListItemModel.fromJson({ ...order, paymentType: way, amount: 12.5 });
+      expect([o.paymentType, o.paymentTypeVal, o.amount, o.status]).toEqual([null, '—', 12.5, 'WAITPAY']);
+      expect(new OrderListItemModel().paymentTypeVal).toBe('—');
+    },
+  );
 
   it.each([
     [2024, '2024-03-05 14:07:33', '03-05 14:07'],
@@ -346,6 +350,8 @@ describe('orders', () => {
     [2024, 'yesterday', ''],
     [2024, null, ''],
     [2024, '2024-03-05', '03-05'],
+    [2024, '2024-03-05T14:07:33', '03-05 14:07'],
+    [2025, '2024-03-05T14:07:33.250', '2024-03-05 14:07'],
   ])('in %i the payment time %j shows %j', (year, paymentTime, want) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(year, 5, 1));

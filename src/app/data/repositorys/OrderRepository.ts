@@ -3,7 +3,7 @@ import type { OrderGoodsListFormModel } from '@/app/data/models/OrderGoodsListFo
 import type { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
 import { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
-import type { PaginationModel } from '@/app/data/models/PaginationModel';
+import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import type { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
@@ -42,6 +42,21 @@ export class OrderRepository extends BaseRepository<OrderProvider> {
           pagination: res.pagination,
         }),
     );
+  }
+
+  /**
+   * The order with this number, looked up in the list of all orders page by page (the backend has no lookup by
+   * number); null when no page holds it. A refused page fails with ApiError.
+   */
+  async findByCode(code: string, pageSize = 50): Promise<OrderListItemModel | null> {
+    for (let current = 1; ; current++) {
+      const page = await this.list(new PaginationModel({ current, pageSize }), '');
+      const found = page.data?.find((o) => o.code === code);
+      if (found) return found;
+      const p = page.pagination;
+      const rows = page.data?.length ?? 0;
+      if (rows === 0 || p === null || p.current * p.pageSize >= p.total) return null;
+    }
   }
 
   async cancel(orderId: number): Promise<boolean> {

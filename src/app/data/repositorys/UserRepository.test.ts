@@ -103,7 +103,7 @@ describe('UserRepository sign-in and accounts', () => {
     expect([records.status, records.data]).toEqual([401, []]);
     expect((await rejection(repo.getMerchantsTypeList())).result.status).toBe(401);
     expect((await rejection(repo.addMerchants(new UserCertificateFormModel()))).result.status).toBe(401);
-    expect(await repo.getSalesMan()).toBeNull();
+    expect((await rejection(repo.getSalesMan())).result.status).toBe(401);
     await expect(repo.getBalance()).rejects.toThrow();
   });
 
@@ -120,6 +120,9 @@ describe('UserRepository sign-in and accounts', () => {
 
     expect((await repo.getSalesMan())?.phone).toBe('13900000001');
     expect(await repo.getBalance()).toBe(5000);
+    await signIn(backend, '13800000002');
+    expect(await repo.getSalesMan()).toBeNull();
+    await signIn(backend, '13800000001');
 
     const records = await repo.queryAccountRecord({ current: 1, pageSize: 3 });
     expect(records.status).toBe(0);

@@ -87,10 +87,15 @@ export class UserRepository extends BaseRepository<UserProvider> {
     return Shape.envelope(await this.provider.deleteUser(body));
   }
 
-  /** The status is not looked at: no data is no salesman. */
+  /**
+   * Null when no salesman is assigned. A salesman in the reply is read whatever its status; a refusal that
+   * carries none fails with ApiError, so that "nobody assigned" and "could not be asked" stay apart.
+   */
   async getSalesMan(): Promise<AdminInfoModel | null> {
     const res = await this.provider.getSalesMan();
-    return res.data === null ? null : AdminInfoModel.fromJson(asObject(res.data));
+    if (res.data !== null) return AdminInfoModel.fromJson(asObject(res.data));
+    if (res.status !== 0) throw new ApiError(res);
+    return null;
   }
 
   /** The status is not looked at: a reply without a number fails. */

@@ -1,5 +1,16 @@
 import type { Binding } from '@/platform/nav';
+import { Nav } from '@/platform/nav';
+import { Registry } from '@/platform/registry';
+import { OrderProvider } from '@/app/data/providers/OrderProvider';
+import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
+import { OrderListController } from '@/app/modules/order/controller/OrderListController';
 
+/** The order list's objects, built on first lookup with the route's query and released with the route. */
 export class OrderListBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    const query = Nav.parameters.query ?? '';
+    Registry.lazyPut(OrderProvider, () => new OrderProvider());
+    Registry.lazyPut(OrderRepository, () => new OrderRepository(Registry.find(OrderProvider)));
+    Registry.lazyPut(OrderListController, () => new OrderListController(query));
+  }
 }

@@ -1,11 +1,8 @@
 import { defineAsyncComponent, ref, shallowRef, type Component } from 'vue';
-import { AppConfig } from '@/app/data/config/AppConfig';
-import { Settings } from '@/app/data/config/Settings';
 import { Payment } from '@/app/data/enums/Payment';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderCheck } from '@/app/data/models/OrderCheck';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
-import type { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import type { Promote } from '@/app/data/models/Promote';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
@@ -17,12 +14,12 @@ import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
-import { Alipay, type AlipayApi } from '@/platform/alipay';
+import { Alipay } from '@/platform/alipay';
 import { Loading, Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
-import { Wechat, type WechatApi } from '@/platform/wechat';
+import { Wechat } from '@/platform/wechat';
 import {
   computeOrderPreview,
   copyLine,
@@ -30,6 +27,7 @@ import {
   type ExpressData,
   type MinimumShortfall,
 } from './OrderPreviewComputation';
+import { dispatchPayment, orderRequest, type PaymentApps } from './PaymentDispatch';
 
 export type PreviewStatus = 'loading' | 'ready' | 'failed';
 
@@ -39,9 +37,7 @@ export type ShortageChoice = 'again' | 'buy';
 /** The open orders of the order list, where an order whose payment did not start is paid. */
 export const WAITPAY_ORDERS = Routes.ORDERLIST(OrderListQuery.WAITPAY);
 
-export const MINI_PROGRAM_PATH = '/pages/index/index';
-
-export interface OrderPreviewDeps {
+export interface OrderPreviewDeps extends PaymentApps {
   cart: ShopCartService;
   auth: Pick<AuthService, 'getBalance' | 'addrId' | 'userInfo'>;
   orders: Pick<OrderRepository, 'checkPreview' | 'createOrderAndPay'>;
@@ -50,8 +46,6 @@ export interface OrderPreviewDeps {
     'getCoupon' | 'orderPromoteList' | 'activeCouponList' | 'countDiscount' | 'discountPromote'
   >;
   payAction: Pick<PayActionService, 'showPayBottomSheet'>;
-  alipay: AlipayApi;
-  wechat: Pick<WechatApi, 'isInstalled' | 'launchMiniProgram'>;
 }
 
 function withDefaults(given: Partial<OrderPreviewDeps>): OrderPreviewDeps {
@@ -328,66 +322,35 @@ export class OrderPreviewController {
     const form = this.form;
     form.paymentType = way;
     Log.l.d('新建订单待发送数据：', JSON.stringify(form.toJson()));
-    switch (way) {
-      case Payment.ALIPAY: {
-        if (!(await this.deps.alipay.isInstalled().catch(() => false))) {
-          Toast.show('无法打开支付宝 请检查是否安装');
-          return;
-        }
-        const reply = await this.create(form);
-        if (reply === null) return;
-        if (!reply.isSuccess || !reply.qrCode) {
-          // The order exists: it is paid from the open orders, where paying does not make another one.
-          Toast.show('支付宝支付未能发起，请在待支付订单中完成支付');
-          this.closeSheet();
-          void Nav.offNamed(WAITPAY_ORDERS);
-          this.clearUpCart();
-          this.reloadCart();
-          return;
-        }
-        await this.deps.alipay.open(AppConfig.getAlipayUrl(reply.qrCode)).catch(() => false);
-        this.toWaitPay(reply.orderId, way);
-        this.clearUpCart();
+    const sent = await dispatchPayment(
+      way,
+      () => orderRequest('新增订单失败', () => this.deps.orders.createOrderAndPay(form)),
+      this.deps,
+      { wechatMissing: '无法打开微信 请检查是否安装' },
+    );
+    switch (sent.kind) {
+      case 'unavailable':
+      case 'refused':
         return;
-      }
-      case Payment.WECHAT: {
-        if (!(await this.deps.wechat.isInstalled().catch(() => false))) {
-          Toast.show('无法打开微信 请检查是否安装');
-          return;
-        }
-        const reply = await this.create(form);
-        if (reply === null) return;
-        const path = `${MINI_PROGRAM_PATH}?orderId=${reply.orderId}&authKey=${reply.authKey}`;
-        this.deps.wechat
-          .launchMiniProgram(Settings.wechatMiniId, path)
-          .catch((e) => Log.l.d('小程序打开失败', ErrorUtils.errorText(e)));
-        this.toWaitPay(reply.orderId, way);
+      case 'noLink':
+        // The order exists: it is paid from the open orders, where paying does not make another one.
+        Toast.show('支付宝支付未能发起，请在待支付订单中完成支付');
+        this.closeSheet();
+        void Nav.offNamed(WAITPAY_ORDERS);
         this.clearUpCart();
+        this.reloadCart();
+        return;
+      case 'handedOver':
+        this.toWaitPay(sent.reply.orderId, way);
+        this.clearUpCart();
+        if (way === Payment.ALIPAY) return;
         break;
-      }
-      case Payment.OFFLINE:
-      case Payment.QRCODE:
-      case Payment.BALANCE: {
-        const reply = await this.create(form);
-        if (reply === null) return;
-        this.toWaitPay(reply.orderId, way, { amount: form.amount, hasSuccess: reply.hasSuccess });
+      case 'answered':
+        this.toWaitPay(sent.reply.orderId, way, { amount: form.amount, hasSuccess: sent.reply.hasSuccess });
         break;
-      }
     }
     this.cart.selectList = [];
     this.closeSheet();
-  }
-
-  private async create(form: ShopCartSubmitFormModel): Promise<OrderPayResultModel | null> {
-    Loading.show();
-    try {
-      return await this.deps.orders.createOrderAndPay(form);
-    } catch (e) {
-      Log.l.d('新增订单失败', ErrorUtils.errorText(e));
-      return null;
-    } finally {
-      Loading.dismiss();
-    }
   }
 
   private closeSheet(): void {
