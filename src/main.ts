@@ -6,6 +6,7 @@ import { Settings } from '@/app/data/config/Settings';
 import { initService } from '@/app/initService';
 import { AppPages } from '@/app/routes/AppPages';
 import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
+import { AuthService } from '@/app/data/services/AuthService';
 import { Log } from '@/app/utils/Log';
 import { Nav } from '@/platform/nav';
 import { installFeedbackSink, Loading } from '@/platform/feedback';
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
   Nav.setup({
     routes: AppPages.routes,
     initialRoute: '/index',
+    // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
+    deepLinkAfter: AuthService.to.initialLoad,
     observers: [new AppRouteObserver()],
   });
   onBackButton(() => Nav.handleBackButton());

@@ -372,7 +372,16 @@ export const Nav = {
     const win = (opts.browserHistory ?? typeof window !== 'undefined') ? window : null;
     const deepLink = win ? nameFromHash(win.location.hash) : null;
     void Nav.toNamed(config.initialRoute);
-    if (deepLink !== null && deepLink !== config.initialRoute) void Nav.toNamed(deepLink);
+    if (deepLink !== null && deepLink !== config.initialRoute) {
+      const openDeep = () => void Nav.toNamed(deepLink);
+      if (opts.deepLinkAfter) {
+        const setupGeneration = generation;
+        const later = () => {
+          if (generation === setupGeneration) openDeep();
+        };
+        opts.deepLinkAfter.then(later, later);
+      } else openDeep();
+    }
     if (win) {
       browser = attachHistory(win, {
         topName: () => topPage()?.name ?? '',

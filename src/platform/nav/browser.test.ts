@@ -30,6 +30,17 @@ describe('browser history', () => {
     expect(location.hash).toBe('#/goods/12');
   });
 
+  it('opens a deep address only once what it waits for has settled', async () => {
+    history.replaceState(null, '', '#/goods/12');
+    let ready!: () => void;
+    Nav.setup({ routes, deepLinkAfter: new Promise<void>((r) => (ready = r)) });
+    expect(names()).toEqual(['/index']);
+    ready();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names()).toEqual(['/index', '/goods/12']);
+    expect(location.hash).toBe('#/goods/12');
+  });
+
   it('opens only the initial route for an address without a route', () => {
     openAt('');
     expect(names()).toEqual(['/index']);

@@ -122,6 +122,11 @@ export interface NavSetup {
   routes: RouteEntry[];
   /** Opened first; a deep address opens above it (default "/index"). */
   initialRoute?: string;
+  /**
+   * A deep address opens once this has settled (the session loaded, say), so that its guards judge the signed-in
+   * state and not the empty one of the first moments; by default it opens at once.
+   */
+  deepLinkAfter?: Promise<unknown>;
   /** Opened for names that match nothing (default: the first entry). */
   unknownRoute?: RouteEntry;
   observers?: RouteObserver[];

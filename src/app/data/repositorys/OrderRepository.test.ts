@@ -174,6 +174,18 @@ describe('OrderRepository', () => {
     expect(await repo.buyAgain(999999)).toBe(false);
   });
 
+  it('findByCode looks through the pages of all orders; a number nobody has gives null', async () => {
+    const all = (await repo.list(page(1, 50), '')).data!;
+    const last = all[all.length - 1];
+    await backend.mark();
+    expect((await repo.findByCode(last.code!, 5))?.id).toBe(last.id);
+    const asked = (await backend.requests()).map((r) => r.query.current);
+    expect(asked).toEqual(['1', '2', '3', '4']);
+    expect(await repo.findByCode('000000000000', 5)).toBeNull();
+    await signIn(backend, '13800000005');
+    expect(await repo.findByCode(last.code!)).toBeNull();
+  });
+
   it('refusals: none for create and pay, the envelope for the check, an error for the list', async () => {
     expect(await repo.createOrderAndPay(new ShopCartSubmitFormModel())).toBeNull();
     expect(await repo.payHasOrder(new OrderItemPayFormModel(999999, 'ALIPAY', false))).toBeNull();

@@ -71,8 +71,11 @@ export class OrderDetailController {
   private closed = false;
 
   constructor(source: OrderDetailSource, deps: Partial<OrderDetailDeps> = {}) {
+    // The repository is only needed to look an order up by its number, so it is found when that happens.
     this.deps = {
-      orders: deps.orders ?? Registry.find(OrderRepository),
+      get orders() {
+        return deps.orders ?? Registry.find(OrderRepository);
+      },
       clipboard: deps.clipboard ?? Clipboard,
     };
     if ('order' in source) {
