@@ -70,7 +70,8 @@ async function openSheet(page: Page, goodsId: number): Promise<Locator> {
 
 async function confirm(page: Page, sheet: Locator, toast: string) {
   await sheet.getByRole('button', { name: '确 定' }).click();
-  await page.getByText(toast).waitFor();
+  // The toast of the sheet before may still be fading out.
+  await page.getByText(toast).last().waitFor();
   await page.waitForFunction(
     () => !(window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'),
   );
