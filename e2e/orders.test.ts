@@ -36,6 +36,8 @@ const app = (page: Page) =>
 
 const list = (page: Page) => page.locator('[data-route-name^="/order"]').filter({ has: page.locator('.order-list') });
 const cards = (page: Page) => list(page).locator('.order-card');
+/** How many orders the list holds: only those near the view are drawn. */
+const orderCount = async (page: Page) => Number(await list(page).locator('.cards').getAttribute('data-order-count'));
 
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
@@ -78,7 +80,8 @@ for (const [width, height] of [
     await withScreenshotOnFailure(page, `orders-tabs-${width}`, async () => {
       const l = await openList(page);
       assert.equal(await list(page).locator('.tab.on').innerText(), '全部');
-      assert.equal(await cards(page).count(), 10);
+      assert.equal(await orderCount(page), 10);
+      assert.ok((await cards(page).count()) < 10, 'every card is drawn, not only those in view');
       await shot(page, `orders-all-${width}`);
 
       const expected: [string, RegExp, number][] = [
@@ -89,6 +92,7 @@ for (const [width, height] of [
       ];
       for (const [label, states, count] of expected) {
         await tab(page, label);
+        assert.equal(await orderCount(page), count, label);
         assert.equal(await cards(page).count(), count, label);
         for (const s of await cards(page).locator('.status-row .tag').allInnerTexts()) assert.match(s.trim(), states);
         await shot(page, `orders-${label}-${width}`);
@@ -98,7 +102,9 @@ for (const [width, height] of [
 
       await tab(page, '全部');
       await l.locator('main.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForFunction(() => document.querySelectorAll('.order-list .order-card').length === 16);
+      await page.waitForFunction(
+        () => document.querySelector('.order-list .cards')?.getAttribute('data-order-count') === '16',
+      );
       await l.locator('main.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await l.getByText('没有更多订单了').waitFor();
       await shot(page, `orders-end-${width}`);
@@ -125,8 +131,41 @@ test('the me tab\'s shortcut query opens its tab; an unknown one opens "全部"'
     await push(page, '/order?query=status%3DLOST%26x%3D1');
     await list(page).locator('.tab.on', { hasText: '全部' }).waitFor();
     await settled(page);
-    assert.equal(await cards(page).count(), 10);
+    assert.equal(await orderCount(page), 10);
   });
+  await context.close();
+});
+
+test('a first page the network dropped offers to load again; a dropped pull-up gives its page back', async () => {
+  await reset(stack);
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'orders-offline', async () => {
+    // Every try is dropped (the browser tries a dropped request once more by itself).
+    stack.faults.add({ method: 'GET', path: '/user/order', times: Infinity, fault: { kind: 'reset' } });
+    const l = await openList(page);
+    await l.getByText('订单加载失败，请检查网络后重试').waitFor();
+    await page.getByText('订单列表加载失败，请检查网络后重试').waitFor();
+    await shot(page, 'orders-offline-first');
+    stack.faults.clear();
+    await l.getByText('重新加载').click();
+    await page.waitForFunction(
+      () => document.querySelector('.order-list .cards')?.getAttribute('data-order-count') === '10',
+    );
+
+    stack.faults.add({ method: 'GET', path: '/user/order', times: Infinity, fault: { kind: 'reset' } });
+    await l.locator('main.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await l.getByText('加载失败，点击重试').waitFor();
+    await shot(page, 'orders-offline-more');
+    stack.faults.clear();
+    await l.getByText('加载失败，点击重试').click();
+    await page.waitForFunction(
+      () => document.querySelector('.order-list .cards')?.getAttribute('data-order-count') === '16',
+    );
+    // What reached the backend: page 1 once it was let through, then page 2 once, after the pull that failed.
+    const pages = (await requestsSince(stack, 0, 'GET', '/user/order')).map((r) => r.query.current);
+    assert.deepEqual(pages, ['1', '2']);
+  });
+  stack.faults.clear();
   await context.close();
 });
 

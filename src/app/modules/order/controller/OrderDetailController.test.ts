@@ -3,7 +3,7 @@ import { overrideSettings } from '@/app/data/config/Settings';
 import { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
-import { signIn, startBackend, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { resetFeedback } from '@/platform/feedback';
 import { detailLines, OrderDetailController, paymentRows } from './OrderDetailController';
@@ -96,7 +96,7 @@ describe('opening an order by its number alone', () => {
     const all = (await real.list(new PaginationModel(), '')).data!;
     const c = new OrderDetailController({ code: all[0].code }, { orders });
     await c.onInit();
-    expect([c.status.value, c.loadError.value]).toEqual(['failed', '网络连接失败，请检查网络后重试']);
+    expect(c.status.value).toBe('failed');
     fail = false;
     await c.retry();
     expect([c.status.value, c.order.value?.code]).toEqual(['ready', all[0].code]);

@@ -10,7 +10,6 @@ import { Loading } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
 import { copyOrderCode } from './CopyOrderCode';
 import { copyLine } from './OrderPreviewComputation';
-import { failureText } from './OrderFailure';
 
 /** The order to show: the record the list passed, or only its number (a reload, a link). */
 export type OrderDetailSource = { order: OrderListItemModel } | { code: string | null };
@@ -64,8 +63,6 @@ export class OrderDetailController {
   readonly order = shallowRef<OrderListItemModel | null>(null);
   readonly lines = shallowRef<OrderSubListModel[]>([]);
   readonly status = ref<DetailStatus>('loading');
-  /** What went wrong, while `status` is "failed". */
-  readonly loadError = ref('');
   private readonly code: string | null;
   private readonly deps: OrderDetailDeps;
   private closed = false;
@@ -130,7 +127,6 @@ export class OrderDetailController {
     } catch (e) {
       if (this.closed) return;
       Log.l.d('订单详情加载失败', ErrorUtils.errorText(e));
-      this.loadError.value = failureText(e) ?? '订单加载失败，请稍后重试';
       this.status.value = 'failed';
     } finally {
       Loading.dismiss();

@@ -7,7 +7,7 @@ import type { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { ResultModel } from '@/app/data/models/ResultModel';
 import { OrderProvider } from '@/app/data/providers/OrderProvider';
-import { signIn, startBackend, useBackendUrl, type Backend } from '@/app/data/providers/ProviderTestKit';
+import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { CartProvider } from '@/app/data/providers/CartProvider';
 import { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
@@ -205,7 +205,7 @@ describe('tabs and paging', () => {
     orders.failNext = new Error('Network Error');
     await c.upLoading();
     expect(c.refreshController.state.load).toBe('failed');
-    expect(toasts()).toContain('网络连接失败，请检查网络后重试');
+    expect(toasts()).toEqual(['订单列表加载失败，请检查网络后重试']);
     expect(c.pagination.current).toBe(1);
     await c.upLoading();
     expect(orders.asked).toEqual(['1:', '2:', '2:']);
@@ -216,15 +216,16 @@ describe('tabs and paging', () => {
     orders.failNext = new Error('Network Error');
     const c = make();
     await c.onInit();
-    expect([c.status.value, c.loadError.value, c.list.length]).toEqual(['failed', '网络连接失败，请检查网络后重试', 0]);
+    expect([c.failed, c.list.length, c.state.loaded.value]).toEqual([true, 0, false]);
+    expect(toasts()).toEqual(['订单列表加载失败，请检查网络后重试']);
     expect(feedbackLog.filter((f) => f.kind === 'loading').at(-1)).toEqual({ kind: 'loading', show: false });
     await c.retry();
-    expect([c.status.value, c.list.length]).toEqual(['ready', 10]);
+    expect([c.failed, c.list.length]).toEqual([false, 10]);
 
     c.refreshController.requestRefresh();
     orders.failNext = new Error('Network Error');
     await c.pullRefresh();
-    expect([c.status.value, c.list.length]).toEqual(['ready', 10]);
+    expect([c.failed, c.list.length]).toEqual([false, 10]);
     expect(c.refreshController.state).toMatchObject({ refreshing: false, refreshFailed: true });
   });
 
@@ -233,7 +234,9 @@ describe('tabs and paging', () => {
     await c.onInit();
     orders.failNext = new Error('Network Error');
     await c.tabOnTap(0);
-    expect([c.status.value, c.list.length]).toEqual(['failed', 0]);
+    expect([c.failed, c.list.length]).toEqual([true, 0]);
+    await c.retry();
+    expect([c.failed, statuses(c)]).toEqual([false, [OrderStatusType.WAITPAY]]);
   });
 });
 

@@ -1,38 +1,37 @@
-import { defineAsyncComponent, ref, shallowRef, type Component } from 'vue';
+import { defineAsyncComponent, ref, type Component } from 'vue';
 import { Payment } from '@/app/data/enums/Payment';
 import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import type { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
 import type { OrderSubListModel } from '@/app/data/models/OrderSubListModel';
-import { PaginationModel } from '@/app/data/models/PaginationModel';
+import type { PaginationModel } from '@/app/data/models/PaginationModel';
+import { ResultModel } from '@/app/data/models/ResultModel';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { PayActionService } from '@/app/data/services/PayActionService';
 import { Routes } from '@/app/routes/AppRoutes';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
+import { PagedList } from '@/app/modules/widgets/lists/PagedList';
+import type { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 import { Alipay } from '@/platform/alipay';
 import { Clipboard, type ClipboardApi } from '@/platform/clipboard';
-import { Loading, Snackbar, Toast } from '@/platform/feedback';
+import { Snackbar, Toast } from '@/platform/feedback';
 import { FileDownload, type FileDownloadApi } from '@/platform/fileDownload';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { Wechat } from '@/platform/wechat';
 import { copyOrderCode } from './CopyOrderCode';
 import { InvoiceDownloads, invoiceFileName, type InvoiceDownload } from './InvoiceDownload';
-import { failureText, reportFailure } from './OrderFailure';
 import { ORDER_STATUS_GROUPS, tabOfQuery, type OrderStatusGroup } from './OrderRules';
 import { dispatchPayment, orderRequest, type PaymentApps } from './PaymentDispatch';
 
 export const PAGE_SIZE = 10;
-
-export type ListStatus = 'loading' | 'ready' | 'failed';
 
 /** The tabs and the orders shown. */
 export class OrderListState {
   readonly groups: readonly OrderStatusGroup[] = ORDER_STATUS_GROUPS;
   /** The tab shown as chosen; it moves with the tap, the list follows when its page is in. */
   readonly tabIndex = ref(0);
-  readonly list = shallowRef<OrderListItemModel[]>([]);
+  /** Whether a first page has been shown (before that, no "没有订单" either). */
+  readonly loaded = ref(false);
 }
 
 export interface OrderListDeps extends PaymentApps {
@@ -59,35 +58,24 @@ const view = (load: () => Promise<unknown>): Component =>
 const CancelSheet = view(() => import('@/app/modules/order/view/CancelOrderSheet.vue'));
 const InvoiceSheet = view(() => import('@/app/modules/order/view/InvoiceSheet.vue'));
 
-interface Page {
-  orders: OrderListItemModel[];
-  pagination: PaginationModel | null;
-}
+const LIST_NOTICE = '订单列表加载';
 
 /**
  * The current merchant's orders under five status tabs, ten a page, and what a card can do with its order.
  *
- * Page 1 loads (the start, a tab, a pull-down, after a cancellation) replace one another: only the newest one's
- * reply lands. A pull-up waits for a page-1 load that is running and is dropped when one starts meanwhile, so a
- * page of the old list never lands on the new one. The list ends where the reply's paging block says it does.
+ * Page 1 loads (the start, a tab, a pull-down, after a cancellation) overtake one another and any pull-up under
+ * way, so only the newest reply lands; a failed pull-up gives its page back; the list ends where the reply's
+ * paging block says it does.
  */
 export class OrderListController {
   readonly state = new OrderListState();
-  readonly refreshController = new RefreshController();
-  readonly status = ref<ListStatus>('loading');
-  /** Why the list could not be loaded, while `status` is "failed". */
-  readonly loadError = ref('');
-  pagination = new PaginationModel({ total: 0, current: 1, pageSize: PAGE_SIZE });
   /** The query text in force: the route's, then that of the last tab tapped. */
   query: string;
   readonly invoices: InvoiceDownloads;
+  private readonly paged: PagedList<OrderListItemModel>;
   private readonly deps: OrderListDeps;
-  private generation = 0;
-  private firstLoad: Promise<void> | null = null;
-  private moreLoad: Promise<void> | null = null;
-  private overlayUp = false;
-  /** The query the orders in `list` were listed with. */
-  private listQuery: string | null = null;
+  /** The query the orders shown were listed with. */
+  private shownQuery: string | null = null;
   private closed = false;
   private readonly busy = new Set<string>();
 
@@ -98,27 +86,34 @@ export class OrderListController {
     this.state.tabIndex.value = tab;
     this.query = ORDER_STATUS_GROUPS[tab].param;
     this.invoices = new InvoiceDownloads(this.deps.files);
+    this.paged = new PagedList((page) => this.fetchPage(page), PAGE_SIZE);
   }
 
-  get list(): OrderListItemModel[] {
-    return this.state.list.value;
+  get list(): readonly OrderListItemModel[] {
+    return this.paged.items.value;
   }
 
-  /** Whether every page of the current list is in. */
-  get isComplete(): boolean {
-    const p = this.pagination;
-    return p.current * p.pageSize >= p.total;
+  get refreshController(): RefreshController {
+    return this.paged.refresh;
+  }
+
+  get pagination(): PaginationModel {
+    return this.paged.pagination;
+  }
+
+  /** The first page could not be loaded: the list offers to load again. */
+  get failed(): boolean {
+    return this.paged.failed.value;
   }
 
   onInit(): Promise<void> {
-    return this.loadFirst({ overlay: true });
+    return this.reload({ overlay: true });
   }
 
   onClose(): void {
     this.closed = true;
-    this.generation++;
-    if (this.overlayUp) Loading.dismiss();
-    this.overlayUp = false;
+    // Whatever is still on its way is dropped.
+    this.paged.clear();
   }
 
   tabOnTap(index: number): Promise<void> {
@@ -126,120 +121,52 @@ export class OrderListController {
     if (!group) return Promise.resolve();
     this.state.tabIndex.value = index;
     this.query = group.param;
-    return this.loadFirst({ overlay: true });
+    return this.reload({ overlay: true });
   }
 
   /** Pull-down: page 1 again, without the overlay. */
   pullRefresh(): Promise<void> {
-    return this.loadFirst({ overlay: false });
+    return this.reload({ overlay: false });
   }
 
-  /** The failed first page, asked for again. */
+  /** The first page asked for again after it failed. */
   retry(): Promise<void> {
-    return this.loadFirst({ overlay: true });
+    return this.reload({ overlay: true });
   }
 
-  /** Pull-up: the next page, appended. One at a time; a failed one gives its page back. */
-  upLoading(): Promise<void> {
-    this.moreLoad ??= this.loadMore().finally(() => (this.moreLoad = null));
-    return this.moreLoad;
+  /** Pull-up: the next page, appended. */
+  async upLoading(): Promise<void> {
+    await this.paged.loadMore({ notice: LIST_NOTICE });
   }
 
-  private async fetchPage(current: number): Promise<Page> {
-    const asked = new PaginationModel({ current, pageSize: this.pagination.pageSize });
-    const reply = await this.deps.orders.list(asked, this.query);
-    return { orders: reply.data ?? [], pagination: reply.pagination };
-  }
-
-  private loadFirst({ overlay }: { overlay: boolean }): Promise<void> {
-    const generation = ++this.generation;
-    if (overlay && !this.overlayUp) {
-      Loading.show();
-      this.overlayUp = true;
-    }
+  private async reload(opts: { overlay: boolean }): Promise<void> {
     const query = this.query;
-    const run = (async () => {
-      let page: Page | null = null;
-      let failure: unknown = null;
-      try {
-        page = await this.fetchPage(1);
-      } catch (e) {
-        failure = e;
-      }
-      if (generation !== this.generation) return;
-      if (this.overlayUp) Loading.dismiss();
-      this.overlayUp = false;
-      const rc = this.refreshController;
-      if (page === null) {
-        Log.l.d('订单列表加载失败', ErrorUtils.errorText(failure));
-        const text = failureText(failure);
-        // A refusal has been shown by the client base; the list says it is not up to date either way.
-        this.loadError.value = text ?? '订单加载失败，请稍后重试';
-        if (this.status.value === 'ready' && this.listQuery === query) {
-          // The orders shown are still those of this tab: they stay, and the pull-down says it failed.
-          if (text !== null) Toast.show(text);
-        } else {
-          this.state.list.value = [];
-          this.listQuery = null;
-          this.status.value = 'failed';
-        }
-        if (rc.isRefresh) rc.refreshFailed();
-        return;
-      }
-      this.state.list.value = page.orders;
-      this.listQuery = query;
-      this.pagination = page.pagination ?? this.paginationWithout(1, page.orders.length);
-      this.status.value = 'ready';
-      this.loadError.value = '';
-      rc.refreshCompleted();
-      if (this.isComplete) rc.loadNoData();
-      else rc.loadComplete();
-    })();
-    const tracked = run.finally(() => {
-      if (this.firstLoad === tracked) this.firstLoad = null;
-    });
-    this.firstLoad = tracked;
-    return tracked;
-  }
-
-  private async loadMore(): Promise<void> {
+    const outcome = await this.paged.reload({ overlay: opts.overlay, notice: LIST_NOTICE });
+    if (this.closed) return;
+    if (outcome === 'applied') {
+      this.shownQuery = query;
+      this.state.loaded.value = true;
+    } else if (outcome === 'failed' && this.shownQuery !== query) {
+      // The orders still shown belong to another tab: they go, and the list offers to load its own again.
+      this.paged.clear();
+      this.paged.failed.value = true;
+      this.shownQuery = null;
+    }
     const rc = this.refreshController;
-    if (this.firstLoad) {
-      // The list is being replaced: its first page decides whether there is more.
-      await this.firstLoad;
-      if (rc.isLoading) rc.loadComplete();
-      return;
-    }
-    if (this.status.value !== 'ready' || this.isComplete) {
-      if (this.isComplete && this.status.value === 'ready') rc.loadNoData();
-      else rc.loadComplete();
-      return;
-    }
-    const generation = this.generation;
-    const next = this.pagination.current + 1;
-    let page: Page;
-    try {
-      page = await this.fetchPage(next);
-    } catch (e) {
-      if (generation !== this.generation) return;
-      reportFailure('订单列表加载更多失败', e);
-      rc.loadFailed();
-      return;
-    }
-    if (generation !== this.generation) return;
-    // An order that moved up a page meanwhile is not listed twice.
-    const shown = new Set(this.list.map((o) => o.id));
-    this.state.list.value = [...this.list, ...page.orders.filter((o) => !shown.has(o.id))];
-    this.pagination = page.pagination ?? this.paginationWithout(next, page.orders.length);
-    if (this.isComplete || page.orders.length === 0) rc.loadNoData();
-    else rc.loadComplete();
+    if (outcome === 'failed' && rc.isRefresh) rc.refreshFailed();
+    else if (outcome !== 'dropped' && rc.isRefresh) rc.refreshCompleted();
   }
 
-  /** A reply without a paging block: a page shorter than a full one is the last. */
-  private paginationWithout(current: number, count: number): PaginationModel {
-    const pageSize = this.pagination.pageSize;
-    const total = (current - 1) * pageSize + count + (count < pageSize ? 0 : 1);
-    return new PaginationModel({ current, pageSize, total });
+  private async fetchPage(page: PaginationModel): Promise<ResultModel<OrderListItemModel[]>> {
+    const reply = await this.deps.orders.list(page, this.query);
+    if (page.current === 1 || reply.data === null) return reply;
+    // An order that moved down a page meanwhile (a new one on top) is not listed twice.
+    const shown = new Set(this.list.map((o) => o.id));
+    return new ResultModel(
+      reply.status,
+      reply.data.filter((o) => !shown.has(o.id)),
+      { pagination: reply.pagination },
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -276,11 +203,11 @@ export class OrderListController {
   /** "确定取消": closes the sheet whatever the answer; a cancelled order leaves the list's page 1 reloaded. */
   cancelOrder(orderId: number): Promise<void> {
     return this.once(`cancel-${orderId}`, async () => {
-      const done = await orderRequest('取消订单失败', () => this.deps.orders.cancel(orderId));
+      const done = await orderRequest('取消订单', () => this.deps.orders.cancel(orderId));
       if (Nav.isBottomSheetOpen) Nav.back();
       if (done !== true) return;
       Snackbar.show('取消成功', '订单已经取消');
-      await this.loadFirst({ overlay: false });
+      await this.reload({ overlay: false });
     });
   }
 
@@ -302,7 +229,7 @@ export class OrderListController {
     }
     const sent = await dispatchPayment(
       way,
-      () => orderRequest('支付订单失败', () => this.deps.orders.payHasOrder(form)),
+      () => orderRequest('支付订单', () => this.deps.orders.payHasOrder(form)),
       this.deps,
       { wechatMissing: '无法打开微信 请检查是否安装了微信' },
     );
@@ -319,7 +246,7 @@ export class OrderListController {
       case 'answered':
         // Paid from the balance: the wait page says how it went, and the list no longer offers to pay it.
         this.toWaitPay(amount, orderId, way, sent.reply.hasSuccess === true);
-        if (sent.reply.hasSuccess === true) void this.loadFirst({ overlay: false });
+        if (sent.reply.hasSuccess === true) void this.reload({ overlay: false });
         return;
     }
   }
@@ -339,7 +266,7 @@ export class OrderListController {
   /** "再次购买": the order's goods go back into the cart, which then opens in place of the list. */
   byOrderAgain(orderId: number): Promise<void> {
     return this.once(`again-${orderId}`, async () => {
-      const done = await orderRequest('再次购买失败', () => this.deps.orders.buyAgain(orderId));
+      const done = await orderRequest('再次购买', () => this.deps.orders.buyAgain(orderId));
       if (done === true && !this.closed) void Nav.offNamed(Routes.SHOPCART);
     });
   }

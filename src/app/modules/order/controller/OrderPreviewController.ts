@@ -324,7 +324,7 @@ export class OrderPreviewController {
     Log.l.d('新建订单待发送数据：', JSON.stringify(form.toJson()));
     const sent = await dispatchPayment(
       way,
-      () => orderRequest('新增订单失败', () => this.deps.orders.createOrderAndPay(form)),
+      () => orderRequest('提交订单', () => this.deps.orders.createOrderAndPay(form)),
       this.deps,
       { wechatMissing: '无法打开微信 请检查是否安装' },
     );

@@ -3,11 +3,11 @@ import { Settings } from '@/app/data/config/Settings';
 import { Payment } from '@/app/data/enums/Payment';
 import type { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import type { AlipayApi } from '@/platform/alipay';
 import { Loading, Toast } from '@/platform/feedback';
 import type { WechatApi } from '@/platform/wechat';
-import { reportFailure } from './OrderFailure';
 
 export const MINI_PROGRAM_PATH = '/pages/index/index';
 
@@ -39,13 +39,16 @@ export const ALIPAY_MISSING = '无法打开支付宝 请检查是否安装';
 export const ALIPAY_REFUSED = '支付宝未能打开，请在待支付订单中重新支付';
 export const WECHAT_REFUSED = '微信未能打开，请在待支付订单中重新支付';
 
-/** Runs one order request under the loading overlay; a request that got no answer says so and gives null. */
-export async function orderRequest<T>(label: string, request: () => Promise<T | null>): Promise<T | null> {
+/**
+ * Runs one order request under the loading overlay; a request that got no answer says that `what` failed and
+ * gives null.
+ */
+export async function orderRequest<T>(what: string, request: () => Promise<T | null>): Promise<T | null> {
   Loading.show();
   try {
     return await request();
   } catch (e) {
-    reportFailure(label, e);
+    FailureNotice.show(e, what);
     return null;
   } finally {
     Loading.dismiss();
