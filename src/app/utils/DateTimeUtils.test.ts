@@ -28,7 +28,7 @@ describe('DateTimeUtils.toDate', () => {
   });
 });
 
-describe('DateTimeUtils.shownDateTime', () => {
+describe('DateTimeUtils.displayTime', () => {
   const utcText = '2024-03-05T14:07:33.120Z';
   it.each([
     [utcText, dayjs(utcText).format('YYYY-MM-DD HH:mm:ss')],
@@ -39,11 +39,11 @@ describe('DateTimeUtils.shownDateTime', () => {
     ['yesterday', 'yesterday'],
     [null, ''],
   ])('%j shows as %j', (text, shown) => {
-    expect(DateTimeUtils.shownDateTime(text)).toBe(shown);
+    expect(DateTimeUtils.displayTime(text)).toBe(shown);
   });
 
   it('shows a UTC time in local time', () => {
     const local = new Date(Date.UTC(2024, 2, 5, 14, 7, 33));
-    expect(DateTimeUtils.shownDateTime('2024-03-05T14:07:33Z')).toBe(dayjs(local).format('YYYY-MM-DD HH:mm:ss'));
+    expect(DateTimeUtils.displayTime('2024-03-05T14:07:33Z')).toBe(dayjs(local).format('YYYY-MM-DD HH:mm:ss'));
   });
 });

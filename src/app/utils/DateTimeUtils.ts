@@ -8,8 +8,9 @@ export const DateTimeUtils = {
   displayTime(text: string | null | undefined): string {
     if (!text) return '';
     if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return text;
-    const d = dayjs(text);
-    return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : text;
+    // The platform's ISO reading refuses impossible dates ("2024-13-45T…") where dayjs would roll them over.
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? text : dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
   },
 
   /**
@@ -20,18 +21,5 @@ export const DateTimeUtils = {
   toDate(value: Date | Dayjs): string {
     const d = dayjs(value);
     return d.isValid() ? d.format('YYYY-MM-DD') : '';
-  },
-
-  /**
-   * A moment the backend sent, as the screens show it. A full ISO-8601 time ("…T…", with or without its zone)
-   * becomes "YYYY-MM-DD HH:mm:ss" in local time, so a buyer never reads a UTC time as the local one; any other
-   * text ("2024-03-05 14:07:33", a date alone) is shown as it came.
-   */
-  shownDateTime(text: string | null | undefined): string {
-    if (!text) return '';
-    if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d/.test(text)) return text;
-    // The platform's ISO reading refuses impossible dates instead of rolling them over.
-    const ms = Date.parse(text);
-    return Number.isNaN(ms) ? text : dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
   },
 };

@@ -145,12 +145,12 @@ export class OrderListItemModel extends BaseModel {
     if (this.paymentTime === null) return '';
     const paid = parseIsoDate(this.paymentTime);
     if (paid === null) return '';
-    const text = DateTimeUtils.shownDateTime(this.paymentTime);
+    const text = DateTimeUtils.displayTime(this.paymentTime);
     return paid.getFullYear() === new Date().getFullYear() ? text.slice(5, 16) : text.slice(0, 16);
   }
 
   /** The order time as the screens show it. */
   get createdAtText(): string {
-    return DateTimeUtils.shownDateTime(this.createdAt);
+    return DateTimeUtils.displayTime(this.createdAt);
   }
 }
