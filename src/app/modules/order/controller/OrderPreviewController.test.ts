@@ -386,7 +386,7 @@ describe('submitting and dispatching the payment', () => {
     backend.checkReply = backend.checkOf({ shortageMap: { '1': 2, '3': 2 } });
     const c = await openPreview();
     const done = c.onInit();
-    await flush();
+    await shortageSheetShown();
     c.shortageBuy();
     await done;
     c.buy();
