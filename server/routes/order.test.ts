@@ -114,6 +114,19 @@ describe('cart', () => {
     expect(new Set(all.map((l) => l.id)).size).toBe(95);
   });
 
+  it('fills a cart of 1,000 distinct lines, adding goods past the catalogue, and can do so again', async () => {
+    for (let round = 0; round < 2; round++) {
+      expect(await testPost('/__test/cart', { companyId: 101, count: 1000 })).toMatchObject({ lines: 1000 });
+      const page = await c.get('/user/goods/cart/join?current=25&pageSize=40');
+      expect([page.data.length, page.pagination.total]).toEqual([40, 1000]);
+    }
+    const lines = await cartLines();
+    expect(new Set(lines.map((l) => `${l.goodsId}-${l.unitId}`)).size).toBe(1000);
+    expect(lines.every((l) => l.status)).toBe(true);
+    const added = lines.find((l) => l.goodsId > 1000)!;
+    expect((await c.get(`/base/goods/${added.goodsId}`)).data).toMatchObject({ id: added.goodsId });
+  });
+
   it('deletes the lines named by repeated ids', async () => {
     const lines = await cartLines();
     const [x, y] = lines;

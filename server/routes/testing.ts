@@ -6,6 +6,7 @@ import { VERSION_TYPES, type VersionRecord, type VersionType } from '../seed/ver
 import { ORDER_STATUSES, PAID, type OrderStatus } from '../seed/orders';
 import { createDb } from '../seed/createDb';
 import { newId } from '../state';
+import type { SeedGoods } from '../seed/catalogue';
 
 function json(value: unknown): RawReply {
   return new RawReply('application/json; charset=utf-8', JSON.stringify(value));
@@ -77,19 +78,43 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
   return done;
 }
 
-/** Replaces a merchant's cart with `count` distinct lines of goods that can be bought, one unit each. */
+/** The longest cart a test can ask for, and where the goods added for such a cart start numbering. */
+const MAX_CART_FILL = 1000;
+const EXTRA_GOODS_FROM = 1000;
+
+/**
+ * Replaces a merchant's cart with `count` distinct lines of goods that can be bought, one unit each. Past the
+ * lines the catalogue offers, the catalogue grows by copies of buyable goods.
+ */
 function fillCart(deps: ServerDeps, body: unknown): number {
   if (!isObject(body) || typeof body.companyId !== 'number' || typeof body.count !== 'number' || body.count < 0)
     throw new Fail(400, '参数错误:需要 companyId 和 count');
   const db = deps.state.db;
   const merchant = db.merchants.find((m) => m.id === body.companyId);
   if (!merchant) throw new Fail(404, '商户不存在');
-  const combos = db.goods
-    .filter((g) => g.onLine && g.inventory > 0)
-    .flatMap((g) =>
-      g.units.filter((u) => u.basicNumber <= g.inventory && u.basicNumber >= g.leastQty).map((u) => ({ g, u })),
-    );
-  if (body.count > combos.length) throw new Fail(400, `最多可填充${combos.length}行`);
+  const combosOf = (goods: SeedGoods[]) =>
+    goods
+      .filter((g) => g.onLine && g.inventory > 0)
+      .flatMap((g) =>
+        g.units.filter((u) => u.basicNumber <= g.inventory && u.basicNumber >= g.leastQty).map((u) => ({ g, u })),
+      );
+  if (body.count > MAX_CART_FILL) throw new Fail(400, `最多可填充${MAX_CART_FILL}行`);
+  const combos = combosOf(db.goods.filter((g) => g.id <= EXTRA_GOODS_FROM));
+  // A cart longer than the catalogue allows gets more goods: copies of buyable ones, in their basic unit.
+  const buyable = db.goods.filter((g) => g.id <= EXTRA_GOODS_FROM && g.onLine && g.inventory > 0 && g.leastQty === 1);
+  for (let copy = 1; combos.length < body.count; copy++) {
+    const source = buyable[(copy - 1) % buyable.length];
+    const id = EXTRA_GOODS_FROM + copy;
+    const basic = source.units.find((u) => u.isBasic)!;
+    const g: SeedGoods = {
+      ...source,
+      id,
+      name: `${source.name}（批次${copy}）`,
+      units: [{ ...basic, id: id * 10 + 1 }],
+    };
+    if (!db.goods.some((x) => x.id === id)) db.goods.push(g);
+    combos.push({ g, u: g.units[0] });
+  }
   db.cart = db.cart.filter((l) => l.companyId !== merchant.id);
   const base = Date.now() - body.count * 1000;
   for (let i = 0; i < body.count; i++) {
