@@ -13,8 +13,6 @@ import {
   useBackendUrl,
   type Backend,
 } from '@test/app/ProviderTestKit';
-import { Html } from '@/app/utils/Html';
-import { htmlTestWindow } from '@test/app/HtmlTestWindow';
 import { ApiError } from './BaseRepository';
 import { GoodsRepository, type TagFilter } from './GoodsRepository';
 
@@ -30,16 +28,13 @@ class NoNewCoupon implements TagFilter {
 let backend: Backend;
 let filter: NoNewCoupon;
 let repo: GoodsRepository;
-const dom = htmlTestWindow();
 
 beforeAll(async () => {
   backend = await startBackend();
   await useBackendUrl(backend.url);
-  Html.useWindow(dom.window);
 });
 afterAll(async () => {
-  Html.useWindow(null);
-  await Promise.all([backend.close(), dom.close()]);
+  await backend.close();
 });
 beforeEach(async () => {
   await backend.reset();
@@ -169,10 +164,9 @@ describe('GoodsRepository on replies the stand-in backend does not give', () => 
     expect(await cannedRepo.goodsOfType()).toEqual(['片剂', '胶囊剂']);
   });
 
-  it('goodsInfo hands on a sanitised leaflet', async () => {
+  it('goodsInfo hands the leaflet on as sent: the page that shows it sanitises it', async () => {
     const info = await cannedRepo.goodsInfo(5);
-    expect(info.manual).toContain('<p>用法</p>');
-    expect(info.manual).not.toMatch(/script|onerror|alert/);
+    expect(info.manual).toBe('<p>用法</p><script>alert(1)</script><img src="x" onerror="alert(2)">');
   });
 
   it('recommendList with data null answers an empty list', async () => {

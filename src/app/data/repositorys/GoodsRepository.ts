@@ -13,7 +13,6 @@ import type { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { Html } from '@/app/utils/Html';
 import { Registry } from '@/platform/registry';
 import { BaseRepository, Shape, readRecords } from './BaseRepository';
 
@@ -47,11 +46,13 @@ export class GoodsRepository extends BaseRepository<GoodsProvider> {
     return Shape.recordList(await this.provider.goodsList(pagination, opts), this.readGoods);
   }
 
-  /** The leaflet is sanitised here, so the detail page can show it as it is. */
+  /**
+   * The leaflet stays as the backend sent it: the page that shows it sanitises it, once, so the goods (and its
+   * pictures) need not wait for the sanitiser.
+   */
   async goodsInfo(id: number): Promise<GoodsInfoModel> {
     const res = await this.provider.getGoodsInfo(id);
     const info = Shape.value(res, (data) => GoodsInfoModel.fromJson(asObject(data)));
-    if (info.manual !== null) info.manual = await Html.sanitize(info.manual);
     return withVisibleTags(info, this.promote);
   }
 

@@ -1,3 +1,4 @@
+import { Html } from '@/app/utils/Html';
 /** What the goods-detail route carries in its path: "/goods/<gid>&<module>&<num>&<unitId>&<promoteId>". */
 export interface GoodsDetailArgs {
   /** -1 when no usable goods id was given. */
@@ -48,4 +49,13 @@ export function dressLeaflet(html: string): string {
   return html
     .replace(/font-size: ?[0-9]+ ?px/g, 'font-size: 14px')
     .replace(/line-height: ?[0-9]+ ?px/g, 'line-height: 24px');
+}
+
+/**
+ * The leaflet as the page shows it: dressed, then sanitised, so what is rendered is exactly what passed the check.
+ * The page asks for it once per leaflet text, when it shows the goods; nothing before it (the goods record, the
+ * album) waits for the sanitiser.
+ */
+export function leafletHtml(html: string): Promise<string> {
+  return Html.sanitize(dressLeaflet(html));
 }

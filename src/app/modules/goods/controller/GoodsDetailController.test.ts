@@ -9,8 +9,10 @@ import { setScreenWidth } from '@/core/constants/MySize';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Routes } from '@/app/routes/AppRoutes';
 import { matchRoute } from '@/platform/nav/match';
+import { Html } from '@/app/utils/Html';
+import { htmlTestWindow } from '@test/app/HtmlTestWindow';
 import type { RouteEntry } from '@/platform/nav';
-import { dressLeaflet, readGoodsDetailArgs, type GoodsDetailArgs } from './GoodsDetailArgs';
+import { dressLeaflet, leafletHtml, readGoodsDetailArgs, type GoodsDetailArgs } from './GoodsDetailArgs';
 import { GoodsDetailController, type CartLineKey, type GoodsDetailDeps } from './GoodsDetailController';
 
 type Tag = {
@@ -151,6 +153,21 @@ describe('goods leaflet', () => {
     ['<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>', '<p style="FONT-SIZE: 12px; font-size: 1.2em">x</p>'],
   ])('%s reads at the page size', (html, expected) => {
     expect(dressLeaflet(html)).toBe(expected);
+  });
+
+  it('is shown dressed and sanitised: no script, handler or javascript: link reaches the page', async () => {
+    const dom = htmlTestWindow();
+    Html.useWindow(dom.window);
+    try {
+      const shown = await leafletHtml(
+        '<p style="font-size:12px">用法</p><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a>',
+      );
+      expect(shown).toContain('<p style="font-size: 14px">用法</p>');
+      expect(shown).not.toMatch(/script|onerror|alert/);
+    } finally {
+      Html.useWindow(null);
+      await dom.close();
+    }
   });
 });
 
