@@ -181,7 +181,7 @@ test('cancelling an open order asks first; the close icon sends nothing, "确定
     await sheet.getByText('确定要取消订单吗 ？').waitFor();
     await shot(page, 'orders-cancel-sheet');
     const since = await lastSeq(stack);
-    await sheet.locator('.close').click();
+    await sheet.locator('.sheet-close').click();
     await sheet.waitFor({ state: 'detached' });
     assert.equal(
       (await requestsSince(stack, since, 'DELETE', `/user/order/${await first.getAttribute('data-order-id')}`)).length,

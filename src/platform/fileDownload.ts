@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '@/app/data/config/Settings';
+import { isWebAddress } from './webAddress';
 
 /**
  * Documents the user downloads (invoice PDFs). On a device the file goes into the app's documents folder
@@ -43,15 +44,6 @@ export interface FileDownloadApi {
  */
 export function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/.test(name) && !name.includes('..');
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 function checkRequest(url: string, name: string): void {

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Settings } from '@/app/data/config/Settings';
+import { isWebAddress } from './webAddress';
 
 /**
  * App upgrades. On Android the package is downloaded with progress into the app's cache, its digest is checked
@@ -189,16 +190,6 @@ export interface PackageFiles {
 }
 
 const APK_TYPE = 'application/vnd.android.package-archive';
-
-/** Only web addresses are downloaded: the record comes from the network and is not trusted further. */
-function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 let taskSeq = 0;
 
