@@ -7,7 +7,9 @@ import { initService } from '@/app/initService';
 import { AppPages } from '@/app/routes/AppPages';
 import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
 import { AuthService } from '@/app/data/services/AuthService';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
+import FailedPageWidget from '@/app/modules/widgets/common/FailedPageWidget.vue';
 import { Nav } from '@/platform/nav';
 import { installFeedbackSink, Loading } from '@/platform/feedback';
 import { vantFeedbackSink } from '@/platform/vantFeedback';
@@ -56,6 +58,12 @@ async function main(): Promise<void> {
     // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
     deepLinkAfter: AuthService.to.initialLoad,
     observers: [new AppRouteObserver()],
+    // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
+    onOpenFailed: (name, e) => {
+      Log.l.d('页面打开失败', name, ErrorUtils.errorText(e));
+      ErrorUtils.showFailure(e, PAGE_LOAD_FAILED);
+    },
+    failedPage: FailedPageWidget,
   });
   onBackButton(() => Nav.handleBackButton());
   await stylesReady();
@@ -65,6 +73,8 @@ async function main(): Promise<void> {
   if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
 }
+
+const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

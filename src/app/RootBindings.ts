@@ -28,6 +28,7 @@ function connectGuards(): void {
   setGuardContext({
     userId: () => AuthService.to.userInfo.id ?? 0,
     companyId: () => AuthService.to.userInfo.companyId ?? 0,
+    whenSessionKnown: () => AuthService.to.whenSessionKnown(),
     setHomeSwiperCanPlay: (value) => {
       AppService.to.homeSwiperCanPlay.value = value;
     },
@@ -48,7 +49,7 @@ export async function initRootBindings(): Promise<void> {
   Log.l.d('根注册');
   // An expired session can already answer the session service's first request.
   HttpHooks.onUnauthorized = () => {
-    if (Registry.isRegistered(AuthService, null)) AuthService.to.clear();
+    if (Registry.isRegistered(AuthService, null)) AuthService.to.sessionEnded();
   };
   connectGuards();
 

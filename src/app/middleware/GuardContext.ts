@@ -7,6 +7,11 @@ export interface GuardContext {
   userId(): number;
   /** The current merchant's id; below 1 when there is none. */
   companyId(): number;
+  /**
+   * Null while the session is known; else what settles once it is (rejecting when it cannot be loaded). The
+   * checks wait for it, so they never judge a user by a session that has not arrived.
+   */
+  whenSessionKnown(): Promise<void> | null;
   setHomeSwiperCanPlay(value: boolean): void;
   showMerchantPrompt(): void;
   goodsFilterKeyword(): string;
@@ -16,6 +21,7 @@ export interface GuardContext {
 const visitor: GuardContext = {
   userId: () => 0,
   companyId: () => 0,
+  whenSessionKnown: () => null,
   setHomeSwiperCanPlay: () => {},
   showMerchantPrompt: () => {},
   goodsFilterKeyword: () => '',

@@ -1,5 +1,6 @@
 import type { RouteMiddleware } from '@/platform/nav';
 import { Loading } from '@/platform/feedback';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Nav } from '@/platform/nav';
 import { Routes } from '@/app/routes/AppRoutes';
@@ -8,7 +9,22 @@ import { guardContext } from './GuardContext';
 const signedIn = () => guardContext().userId() > 0;
 const withoutMerchant = () => guardContext().companyId() < 1;
 
+/**
+ * Null while the session is known; else what settles once it is, with the spinner up meanwhile. Whatever judges
+ * a user by the session (the checks here, the tab bar) waits for it.
+ */
+export function sessionSettled(): Promise<void> | null {
+  const pending = guardContext().whenSessionKnown();
+  if (!pending) return null;
+  Loading.show();
+  return pending.finally(() => Loading.dismiss());
+}
+
 class _LoginAuthMiddleware implements RouteMiddleware {
+  settle(): Promise<void> | null {
+    return sessionSettled();
+  }
+
   redirect(route: string | null): string | null {
     if (Loading.isShow) Loading.dismiss();
     if (signedIn()) {
@@ -21,6 +37,10 @@ class _LoginAuthMiddleware implements RouteMiddleware {
 }
 
 class _MerchantAuthMiddleware implements RouteMiddleware {
+  settle(): Promise<void> | null {
+    return sessionSettled();
+  }
+
   redirect(route: string | null): string | null {
     if (signedIn() && withoutMerchant()) {
       Log.l.d('路由- ' + route + ' -需要先授权终端');
@@ -35,7 +55,16 @@ export const MW_MerchantCheck: RouteMiddleware = new _MerchantAuthMiddleware();
 
 /** The same two checks for a tap outside navigation (the hidden-price hint). */
 export const AuthCheckUtils = {
+  /** A session still on its way is waited for; one that cannot be loaded is reported instead. */
   check(route: string): void {
+    const pending = sessionSettled();
+    if (pending) {
+      pending.then(
+        () => AuthCheckUtils.check(route),
+        (e: unknown) => ErrorUtils.showFailure(e),
+      );
+      return;
+    }
     if (signedIn()) {
       if (withoutMerchant()) {
         Log.l.d('需要先授权终端');

@@ -76,6 +76,8 @@ interface Config {
   unknownRoute?: RouteEntry;
   observers: RouteObserver[];
   defaultTransition: TransitionKind;
+  onOpenFailed?: (name: string, error: unknown) => void;
+  failedPage?: Component;
 }
 
 let config: Config | null = null;
@@ -91,10 +93,14 @@ let generation = 0;
 let deferred: (() => void)[] = [];
 const pagesByScope = new Map<string, StackEntry>();
 const backGuards = new Map<number, () => boolean>();
+// Back from a last page is on its way to the initial page.
+let goingHome = false;
 
 /** Loaded page components by entry; a page layer stays blank until its chunk is here. */
 export const loadedPages = shallowReactive(new Map<RouteEntry, Component>());
 const loadingPages = new Set<RouteEntry>();
+/** Pages whose chunk could not be fetched; their layers show the failed page until a retry. */
+export const failedPages = shallowReactive(new Set<RouteEntry>());
 
 const top = (): StackEntry | null => stack[stack.length - 1] ?? null;
 
@@ -182,52 +188,79 @@ function loadPage(entry: RouteEntry): void {
     loadedPages.set(entry, markRaw(source));
     return;
   }
+  failedPages.delete(entry);
   loadingPages.add(entry);
   Promise.resolve()
     .then(() => (source as () => Promise<{ default: Component } | Component>)())
     .then(
       (mod) => loadedPages.set(entry, markRaw(mod && 'default' in mod ? mod.default : mod)),
-      // The layer stays blank and back still works; the next opening of the route tries again.
-      (error) => console.error('Page of ' + entry.name + ' failed to load', error),
+      // The layer shows the failed page (back still works); a retry or the next opening tries again.
+      () => failedPages.add(entry),
     )
     .finally(() => loadingPages.delete(entry));
 }
 
+/** What the middlewares of the route named `name` must wait for before they can decide; null when nothing. */
+function gateOf(cfg: Config, name: string): Promise<unknown> | null {
+  const waits: Promise<unknown>[] = [];
+  for (const mw of matchRoute(cfg.routes, name, cfg.unknownRoute).middlewares) {
+    const wait = mw.settle?.(name);
+    if (wait) waits.push(wait);
+  }
+  return waits.length === 0 ? null : Promise.all(waits);
+}
+
 /**
  * Opens a route: middlewares, then the binding in the route's own scope, then `place` puts it on the stack. A route
- * whose binding module has not loaded yet opens once it has (its page chunk loads meanwhile); overlays asked for
- * in between still wait for the page.
+ * whose middlewares wait for something, or whose binding module has not loaded yet, opens once that is there (its
+ * page chunk loads meanwhile); overlays asked for in between still wait for the page. When what it waited for
+ * fails (its code could not be fetched, say) the route does not open: `onOpenFailed` hears of it and the
+ * navigation settles with undefined.
  */
 function open(name: string, args: unknown, place: (route: StackEntry) => void): Promise<unknown> {
   const cfg = requireConfig();
-  let target: ReturnType<typeof resolveTarget>;
+  let target: ReturnType<typeof resolveTarget> | null = null;
+  let gate: Promise<unknown> | null;
   opening++;
   try {
-    target = resolveTarget(cfg, name);
+    gate = gateOf(cfg, name);
+    if (gate === null) target = resolveTarget(cfg, name);
   } catch (e) {
     opening--;
     changed();
     return Promise.reject(e);
   }
-  const binding = target.match.entry.binding;
-  const ready = isLazyBinding(binding) ? binding.loaded : (binding ?? null);
-  if (waiting === 0 && (ready || !binding)) return build(target, args, ready, place);
-  // Routes open in the order they were asked for, also when an earlier one still waits for its binding.
-  loadPage(target.match.entry);
+  if (target !== null) {
+    const binding = target.match.entry.binding;
+    const ready = isLazyBinding(binding) ? binding.loaded : (binding ?? null);
+    if (waiting === 0 && (ready || !binding)) return build(target, args, ready, place);
+    // The page chunk loads while the binding does.
+    loadPage(target.match.entry);
+  }
+  // Routes open in the order they were asked for, also when an earlier one still waits.
   waiting++;
   const gen = generation;
   const built = queueTail
-    .then(() => (isLazyBinding(binding) ? binding.load() : (binding ?? null)))
+    .then(() => gate)
+    .then(() => {
+      target ??= resolveTarget(cfg, name);
+      loadPage(target.match.entry);
+      const binding = target.match.entry.binding;
+      return isLazyBinding(binding) ? binding.load() : (binding ?? null);
+    })
     .then(
       // Wrapped, so that waiting for the route to be built does not wait for its result.
       (loaded) => {
-        if (gen !== generation) throw new Error('navigation reset before ' + target.name + ' could open');
-        return { result: build(target, args, loaded, place) };
+        if (gen !== generation) throw new Error('navigation reset before ' + name + ' could open');
+        return { result: build(target!, args, loaded, place) };
       },
       (e) => {
         opening = Math.max(0, opening - 1);
+        if (place === placeBeneath) goingHome = false;
         changed();
-        throw e;
+        if (!cfg.onOpenFailed || gen !== generation) throw e;
+        cfg.onOpenFailed(name, e);
+        return { result: Promise.resolve(undefined) };
       },
     )
     .finally(() => {
@@ -256,8 +289,10 @@ function build(
     const scope = 'route:' + id;
     // A redirect opens another page: the arguments were meant for the requested one.
     const routeArgs = target.redirected ? undefined : args;
-    // The app's first page appears as it is: an entrance animation would only delay the first screen.
-    const transition = stack.length === 0 ? 'none' : (entry.transition ?? cfg.defaultTransition);
+    // The app's first page appears as it is: an entrance animation would only delay the first screen. So does a
+    // page put beneath the last one, which it is revealed by.
+    const transition =
+      stack.length === 0 || place === placeBeneath ? 'none' : (entry.transition ?? cfg.defaultTransition);
     route = new StackEntry(id, 'page', target.name, routeArgs, target.match.parameters, scope, entry, null, transition);
     pagesByScope.set(scope, route);
     if (binding) Registry.runInScope(scope, () => binding.dependencies());
@@ -309,6 +344,32 @@ function replaceAll(route: StackEntry): void {
   finish(removed.reverse(), undefined);
 }
 
+/** Puts the app's initial page beneath the only page, then closes that one: back from a last page lands there. */
+function placeBeneath(home: StackEntry): void {
+  goingHome = false;
+  const alone = stack.length === 1;
+  stack.unshift(home);
+  notify('didPush', home, null);
+  // Pages opened while the initial page was loading stay above it.
+  if (alone) pop(undefined);
+}
+
+/** Whether `route` is the app's initial page (or the page a name matching nothing opens, which is the same). */
+function isHome(route: StackEntry): boolean {
+  const cfg = requireConfig();
+  return route.entry === matchRoute(cfg.routes, cfg.initialRoute, cfg.unknownRoute).entry;
+}
+
+/** Back from the only page: a page other than the initial one goes back to that; the initial one has nothing. */
+function backFromLast(): boolean {
+  const route = top();
+  if (!config || !route || route.kind !== 'page' || stack.length !== 1 || isHome(route)) return false;
+  if (goingHome) return true;
+  goingHome = true;
+  void open(config.initialRoute, undefined, placeBeneath).catch(() => (goingHome = false));
+  return true;
+}
+
 function pop(result: unknown): void {
   const route = stack.pop()!;
   notify('didPop', route, top());
@@ -338,6 +399,7 @@ function teardown(): void {
   deferred = [];
   opening = 0;
   waiting = 0;
+  goingHome = false;
   queueTail = Promise.resolve();
   generation++;
   try {
@@ -368,6 +430,8 @@ export const Nav = {
       unknownRoute: opts.unknownRoute,
       observers: opts.observers ?? [],
       defaultTransition: opts.defaultTransition ?? 'rightToLeft',
+      onOpenFailed: opts.onOpenFailed,
+      failedPage: opts.failedPage ? markRaw(opts.failedPage) : undefined,
     };
     const win = (opts.browserHistory ?? typeof window !== 'undefined') ? window : null;
     const deepLink = win ? nameFromHash(win.location.hash) : null;
@@ -411,9 +475,13 @@ export const Nav = {
     while (stack.length > 1 && !predicate(top()!)) pop(undefined);
   },
 
-  /** Closes the top-most entry (a dialog or sheet before the page under it); never the last page. */
+  /**
+   * Closes the top-most entry (a dialog or sheet before the page under it). The last page is never closed: unless
+   * it is the initial page, the initial page opens beneath it and it closes onto that.
+   */
   back(result?: unknown): void {
     if (stack.length > 1) pop(result);
+    else backFromLast();
   },
 
   /** Shows `component` in a bottom sheet; settles with what `back` gives when it is closed. */
@@ -452,7 +520,8 @@ export const Nav = {
 
   /**
    * The device's back key and the browser's back: closes a dismissible dialog or sheet, or the top page unless
-   * its back guard keeps it. Answers false when there was nothing to close (the app may leave then).
+   * its back guard keeps it (a last page goes back to the initial page, as `back` does). Answers false when there
+   * was nothing to close, on the initial page alone (the app may leave then).
    */
   handleBackButton(): boolean {
     const route = top();
@@ -463,9 +532,20 @@ export const Nav = {
     }
     const guard = backGuards.get(route.id);
     if (guard && !guard()) return true;
-    if (stack.length <= 1) return false;
+    if (stack.length <= 1) return backFromLast();
     pop(undefined);
     return true;
+  },
+
+  /** Fetches again the page of a route whose page could not be fetched. */
+  retryPage(route: NavRoute): void {
+    const entry = (route as StackEntry).entry;
+    if (entry) loadPage(entry);
+  },
+
+  /** What a page whose code could not be fetched shows (given at setup), if anything. */
+  get failedPage(): Component | undefined {
+    return config?.failedPage;
   },
 
   /** The entry directly below `route`, or null. */
@@ -513,6 +593,7 @@ export const Nav = {
     } finally {
       config = null;
       nextId = 1;
+      failedPages.clear();
     }
   },
 };

@@ -15,6 +15,11 @@ export interface Binding {
 /** Runs before a route opens; answers another route name to open instead, or null. */
 export interface RouteMiddleware {
   redirect(route: string | null): string | null;
+  /**
+   * What `redirect` must wait for before it can decide (the session's first load, say), or null. The route opens
+   * after it settles; when it rejects, the route does not open.
+   */
+  settle?(route: string): Promise<unknown> | null;
 }
 
 /**
@@ -133,4 +138,15 @@ export interface NavSetup {
   defaultTransition?: TransitionKind;
   /** Mirror the stack in the address bar and the browser's history (default: when there is a window). */
   browserHistory?: boolean;
+  /**
+   * A route did not open because what it waited for failed: its binding's code could not be fetched, or a
+   * middleware's `settle` rejected. The navigation then settles with undefined instead of failing; without this
+   * it fails with the error.
+   */
+  onOpenFailed?(name: string, error: unknown): void;
+  /**
+   * Shown in the layer of a page whose code could not be fetched, with the route as its `route` prop; it offers
+   * `Nav.retryPage(route)` and back. Without it the layer stays blank.
+   */
+  failedPage?: Component;
 }

@@ -1,8 +1,11 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Log } from '@/app/utils/Log';
 import { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { BaseProvider, HttpHooks, Query, type RequestOptions } from './BaseProvider';
+import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure } from './RequestFailure';
 import { startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 
 /** Opens the client base's request to tests. */
@@ -137,18 +140,20 @@ describe('replies of the backend', () => {
     ]);
   });
 
-  it('should turn a body that is no JSON object into status 500 with the text', async () => {
+  it('should turn a body that is no JSON object into status 500 with the text, shown as a server fault', async () => {
     const res = await new Probe().call('GET', '/img/goods/1.png');
     expect(res.status).toBe(500);
     expect(typeof res.data).toBe('string');
     expect(res.data as string).toContain('PNG');
-    expect(feedbackLog).toEqual([{ kind: 'snackbar', title: '', text: '' }]);
+    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]);
   });
 
-  it('should fail without showing anything when nobody answers', async () => {
+  it('should fail with the words for a lost connection, showing nothing, when nobody answers', async () => {
     const closed = await startCannedServer({});
     await closed.close();
-    await expect(new Probe({ baseURL: closed.url }).call('GET', '/x')).rejects.toThrow();
+    const failure = await new Probe({ baseURL: closed.url }).call('GET', '/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind: 'network', message: NETWORK_FAILED, shown: false });
     expect(feedbackLog).toEqual([]);
     expect(unauthorized).toBe(0);
   });
@@ -168,6 +173,8 @@ describe('replies no backend gives on purpose', () => {
       '/list': json([1, 2]),
       '/text': { body: '服务暂不可用', contentType: 'text/plain; charset=utf-8' },
       '/html502': { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+      '/html200': { body: '<html><body>维护中</body></html>', contentType: 'text/html' },
+      '/cut-off': { body: '{"status":0,"data":{"id":1,"na' },
       '/empty': { body: '' },
       '/empty503': { status: 503, body: '' },
       '/no-status': json({ data: 1 }),
@@ -184,19 +191,14 @@ describe('replies no backend gives on purpose', () => {
     ['/40101', 40101, true, []],
     ['/4010', 4010, false, [{ kind: 'snackbar', title: '其他错误', text: '' }]],
     ['/two-colons', 1, false, [{ kind: 'snackbar', title: '库存不足', text: '商品A' }]],
-    ['/no-message', 3, false, [{ kind: 'snackbar', title: '', text: '' }]],
+    ['/no-message', 3, false, [{ kind: 'snackbar', title: '操作失败', text: '请稍后重试' }]],
     ['/http500-ok', 0, false, [{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]],
-    ['/list', 500, false, [{ kind: 'snackbar', title: '', text: '' }]],
-    ['/text', 500, false, [{ kind: 'snackbar', title: '', text: '' }]],
-    [
-      '/html502',
-      500,
-      false,
-      [
-        { kind: 'snackbar', title: '', text: '' },
-        { kind: 'toast', style: 'error', text: '服务器返回502错误' },
-      ],
-    ],
+    // Unreadable replies say what the client base says of any server fault, never an empty snackbar.
+    ['/list', 500, false, [{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]],
+    ['/text', 500, false, [{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]],
+    ['/html200', 500, false, [{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]],
+    ['/cut-off', 500, false, [{ kind: 'toast', style: 'error', text: '服务器返回500错误' }]],
+    ['/html502', 500, false, [{ kind: 'toast', style: 'error', text: '服务器返回502错误' }]],
   ])('%s answers status %i', async (path, status, clears, shown) => {
     const res = await probe().call('GET', path);
     expect(res.status).toBe(status);
@@ -213,24 +215,60 @@ describe('replies no backend gives on purpose', () => {
     expect((await probe().call('GET', '/http500-ok')).data).toEqual({ a: 1 });
   });
 
-  it.each([['/no-status'], ['/text-status'], ['/number-message']])(
-    'should fail on the mistyped envelope of %s',
-    async (path) => {
-      await expect(probe().call('GET', path)).rejects.toThrow(/JSON/);
-      expect(feedbackLog).toEqual([]);
-    },
-  );
-
-  it('should fail on an empty body, after the HTTP error toast', async () => {
-    await expect(probe().call('GET', '/empty')).rejects.toThrow();
-    expect(feedbackLog).toEqual([]);
-    await expect(probe().call('GET', '/empty503')).rejects.toThrow();
-    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'error', text: '服务器返回503错误' }]);
+  it.each([
+    ['the mistyped envelope of /no-status', '/no-status', 500],
+    ['the mistyped envelope of /text-status', '/text-status', 500],
+    ['the mistyped envelope of /number-message', '/number-message', 500],
+    ['an empty body', '/empty', 500],
+    ['an empty body with an HTTP error', '/empty503', 503],
+  ])('should fail on %s, telling the user once', async (_name, path, code) => {
+    const failure = await probe()
+      .call('GET', path)
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'unreadable', message: `服务器返回${code}错误`, shown: true });
+    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'error', text: `服务器返回${code}错误` }]);
   });
 
   it('should not keep a cookie from an HTTP error reply', async () => {
     await probe().call('GET', '/set-cookie-404');
     expect(await jar.read(new URL(canned.url).host)).toBeNull();
+  });
+});
+
+describe('requests that get no reply', () => {
+  let server: Server;
+  let url: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/reset') req.socket.destroy();
+      // '/stall' never answers.
+      else if (req.url !== '/stall') res.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  /** A client base that gives up after 200 ms instead of 120 s. */
+  class Impatient extends Probe {
+    constructor() {
+      super({ baseURL: url });
+      this.http.defaults.timeout = 200;
+    }
+  }
+
+  it.each([
+    ['a reset connection', '/reset', 'network', NETWORK_FAILED],
+    ['no answer within the time-out', '/stall', 'timeout', NETWORK_TIMEOUT],
+  ])('should fail on %s in words a user can act on, showing nothing itself', async (_name, path, kind, text) => {
+    const failure = await new Impatient().call('GET', path).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind, message: text, shown: false });
+    expect(feedbackLog).toEqual([]);
   });
 });
 

@@ -1,4 +1,10 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
 import { isJsonObject } from '@/app/data/models/json';
@@ -9,6 +15,7 @@ import { Log } from '@/app/utils/Log';
 import { Snackbar, Toast } from '@/platform/feedback';
 import { authorityOf, cookieHeaderOf } from '@/platform/http/CookieJar';
 import { httpTransport, type HttpTransport } from '@/platform/http/transport';
+import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure, httpErrorText } from './RequestFailure';
 
 /** Reactions of the client base that belong to other layers; the session service sets `onUnauthorized`. */
 export const HttpHooks: { onUnauthorized: () => void } = {
@@ -20,9 +27,12 @@ export function isUnauthorized(status: number): boolean {
   return status === 401 || Math.trunc(status / 100) === 401;
 }
 
+/** What a refusal without a message shows, rather than an empty snackbar. */
+export const REFUSED_WITHOUT_MESSAGE = { title: '操作失败', text: '请稍后重试' };
+
 /** The snackbar of a refused reply: title and text are the first two pieces of the message split at ":". */
 export function snackbarOf(message: string | null): { title: string; text: string } {
-  if (message === null) return { title: '', text: '' };
+  if (message === null || message.trim() === '') return REFUSED_WITHOUT_MESSAGE;
   const pieces = message.split(':');
   return { title: pieces[0], text: pieces[1] ?? '' };
 }
@@ -182,13 +192,17 @@ export class BaseProvider {
       // An empty body is no form either (axios would label a bodiless POST as one).
       headers['Content-Type'] = false;
     }
-    const res = await this.http.request<Decoded>({ method, url: path, data, headers });
+    let res: AxiosResponse<Decoded>;
+    try {
+      res = await this.http.request<Decoded>({ method, url: path, data, headers });
+    } catch (e) {
+      throw transportFailure(e);
+    }
     const decoded = res.data;
     if (options.log !== undefined) {
       Log.l.d(options.log + (options.redact ? redactBody(decoded.body, options.redact) : decoded.body));
     }
-    if (decoded.failure !== null) throw decoded.failure;
-    if (decoded.result === null) throw new Error(`服务器返回了空内容: ${method} ${path.split('?')[0]}`);
+    if (decoded.failure !== null || decoded.result === null) throw decoded.failure;
     return { result: decoded.result, httpStatus: res.status, body: decoded.body };
   }
 
@@ -216,14 +230,25 @@ export class BaseProvider {
   private async afterReply(res: AxiosResponse): Promise<AxiosResponse<Decoded>> {
     const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
     const decoded: Decoded = { result: null, failure: null, body };
+    let readable = false;
     if (body !== '') {
       try {
-        decoded.result = decodeBody(body);
+        const { result, isEnvelope } = decodeBody(body);
+        decoded.result = result;
+        readable = isEnvelope;
       } catch (e) {
         decoded.failure = e;
       }
     }
     await this.onReply(res, body);
+    if (!readable) {
+      // An error page, a cut-off or empty body: the user hears of it once, as of any other server fault.
+      const code = res.status >= 400 ? res.status : 500;
+      if (res.status < 400) Toast.error(httpErrorText(code));
+      if (decoded.result === null) {
+        decoded.failure = new RequestFailure('unreadable', httpErrorText(code), true, { cause: decoded.failure });
+      }
+    }
     return { ...res, data: decoded };
   }
 
@@ -251,17 +276,19 @@ export class BaseProvider {
 
 /**
  * The body decoder: a JSON object is read as the envelope (a mistyped one throws); anything else becomes a
- * status 500 envelope carrying the text. Refusals are reported here, once for every caller.
+ * status 500 envelope carrying the text, which the client base reports as a server fault. Refusals are reported
+ * here, once for every caller.
  */
-export function decodeBody(body: string): ResultModel<unknown> {
+export function decodeBody(body: string): { result: ResultModel<unknown>; isEnvelope: boolean } {
   Log.l.d(DECODER_LINE);
   let value: unknown = body;
   try {
     value = JSON.parse(body);
   } catch {
-    // Not JSON: an error page or plain text.
+    // Not JSON: an error page, plain text, or a body cut off on its way.
   }
-  const result = isJsonObject(value) ? ResultModel.fromJson(value) : new ResultModel<unknown>(500, body);
+  if (!isJsonObject(value)) return { result: new ResultModel<unknown>(500, body), isEnvelope: false };
+  const result = ResultModel.fromJson(value);
   if (isUnauthorized(result.status)) {
     try {
       HttpHooks.onUnauthorized();
@@ -272,5 +299,14 @@ export function decodeBody(body: string): ResultModel<unknown> {
     const { title, text } = snackbarOf(result.message);
     Snackbar.show(title, text);
   }
-  return result;
+  return { result, isEnvelope: true };
+}
+
+/** What a request that got no reply failed with, in words a user can act on. */
+function transportFailure(e: unknown): unknown {
+  if (e instanceof RequestFailure || !isAxiosError(e) || e.response) return e;
+  const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || /time\s?out/i.test(e.message);
+  return timedOut
+    ? new RequestFailure('timeout', NETWORK_TIMEOUT, false, { cause: e })
+    : new RequestFailure('network', NETWORK_FAILED, false, { cause: e });
 }

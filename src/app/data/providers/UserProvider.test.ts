@@ -139,9 +139,8 @@ describe('UserProvider requests', () => {
     expect([req.method, req.path, req.query, req.body]).toEqual([method, path, query, body]);
   });
 
-  it('current: no reply at all reads as status 401 with data ""', async () => {
+  it('current: no reply at all fails, as it says nothing about the session', async () => {
     const closed = new UserProvider({ baseURL: 'http://127.0.0.1:9' });
-    const res = await closed.current();
-    expect([res.status, res.data]).toEqual([401, '']);
+    await expect(closed.current()).rejects.toMatchObject({ kind: 'network' });
   });
 });

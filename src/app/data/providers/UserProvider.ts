@@ -51,13 +51,9 @@ export class UserProvider extends BaseProvider {
     return this.get('/base/imgCaptcha');
   }
 
-  /** Never fails: no envelope at all reads as signed out (status 401, data ""), without clearing anything. */
+  /** No reply is no answer about the session: the failure reaches the caller, who keeps the session it has. */
   async current(): Reply {
-    try {
-      return await this.get('/user/current/current', { log: 'API当前用户信息：' });
-    } catch {
-      return new ResultModel<unknown>(401, '');
-    }
+    return this.get('/user/current/current', { log: 'API当前用户信息：' });
   }
 
   async setDefaultMerchant(id: number): Reply {

@@ -217,10 +217,10 @@ describe('UserRepository on replies the stand-in backend does not give', () => {
     expect((await rejection(cannedRepo.refreshImageData())).message).toBe('验证码服务繁忙');
   });
 
-  it('getCurrent answers nobody for any refusal and when nobody answers', async () => {
-    expect(await cannedRepo.getCurrent()).toBe(UserRepository.NoneUser);
+  it('getCurrent fails on a refusal other than 401 and when nobody answers: neither ends the session', async () => {
+    await expect(cannedRepo.getCurrent()).rejects.toMatchObject({ message: '内部错误' });
     const closed = new UserRepository(new UserProvider({ baseURL: 'http://127.0.0.1:9' }));
-    expect(await closed.getCurrent()).toBe(UserRepository.NoneUser);
+    await expect(closed.getCurrent()).rejects.toMatchObject({ kind: 'network' });
   });
 
   it('getSalesMan reads the data whatever the status; getBalance needs a number', async () => {

@@ -12,6 +12,7 @@ import type { UserCertificateFormModel } from '@/app/data/models/UserCertificate
 import { NoneMerchant, NoneUser, UserInfoModel } from '@/app/data/models/UserInfoModel';
 import type { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import type { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
+import { isUnauthorized } from '@/app/data/providers/BaseProvider';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
@@ -59,10 +60,15 @@ export class UserRepository extends BaseRepository<UserProvider> {
     return Shape.value(await this.provider.imgCaptcha(), (data) => ImgCaptchaModel.fromJson(asObject(data)));
   }
 
-  /** Any refusal (and no reply at all) reads as nobody signed in. */
+  /**
+   * Only the backend's word that the session has ended (401) reads as nobody signed in. Any other refusal, an
+   * unreadable reply or none at all says nothing about the session: it fails, and the caller keeps what it has.
+   */
   async getCurrent(): Promise<UserInfoModel> {
     const res = await this.provider.current();
-    return res.status === 0 ? UserInfoModel.fromJson(asObject(res.data)) : UserRepository.NoneUser;
+    if (res.status === 0) return UserInfoModel.fromJson(asObject(res.data));
+    if (isUnauthorized(res.status)) return UserRepository.NoneUser;
+    throw new ApiError(res);
   }
 
   async setDefaultMerchant(id: number): Promise<boolean> {

@@ -20,6 +20,7 @@ import { Box } from '@/platform/store';
 import { Secrets } from '@/platform/secrets';
 
 const USER_PHONE = 'userPhone';
+export const SESSION_ENDED = '登录已过期，请重新登录';
 const APPROVED = new Set([MerchantAuditStateType.PASS, MerchantAuditStateType.AUTOPASS, MerchantAuditStateType.EBPASS]);
 
 /**
@@ -49,6 +50,10 @@ export class AuthService {
 
   /** The start-up load; settles (never fails) once the session is loaded and the cart reload has started. */
   initialLoad: Promise<void> = Promise.resolve();
+  /** The session load on its way (at start, after a sign-in, a retry), if any. */
+  private sessionLoad: Promise<unknown> | null = null;
+  /** The last session load failed without the backend saying the session has ended: it is still unknown. */
+  private sessionUnknown = false;
 
   onInit(): Promise<void> {
     return (this.initialLoad = this.start());
@@ -62,6 +67,30 @@ export class AuthService {
     }
     // Also without a user: the cart service must exist and settle into its empty state.
     ShopCartService.to.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
+  }
+
+  /**
+   * Null while the session is known; otherwise a promise that settles once it is: the load on its way, or a new
+   * attempt when the last one failed (no connection, an unreadable reply). It rejects with the failure when the
+   * session still cannot be loaded. Guards wait for it before they decide, so a reload on a guarded page or a
+   * failed start-up request does not turn a signed-in user into a visitor.
+   */
+  whenSessionKnown(): Promise<void> | null {
+    if (this.sessionLoad) return this.sessionLoad.then(() => undefined);
+    if (!this.sessionUnknown) return null;
+    return this.retrySession();
+  }
+
+  /** On return to the foreground: a session that could not be loaded is tried again, a known one checked. */
+  checkSession(): Promise<unknown> {
+    return this.sessionUnknown && !this.sessionLoad ? this.retrySession() : this.getUserInfo();
+  }
+
+  private async retrySession(): Promise<void> {
+    Log.l.d('重新加载用户信息');
+    await this.loadData();
+    // The cart of the start-up load never came: the merchant's cart and its stored selection load now.
+    if ((this.userInfo.companyId ?? 0) > 0) void ShopCartService.to.onInit();
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -145,7 +174,27 @@ export class AuthService {
   // Loading
 
   /** Reloads the session; answers why there is no usable merchant, or null. */
-  async loadData(): Promise<string | null> {
+  loadData(): Promise<string | null> {
+    const load = this.readSession();
+    this.sessionLoad = load;
+    load.then(
+      () => {
+        if (this.sessionLoad !== load) return;
+        this.sessionLoad = null;
+        this.sessionUnknown = false;
+      },
+      (e: unknown) => {
+        if (this.sessionLoad !== load) return;
+        this.sessionLoad = null;
+        // The backend never said the session has ended: keep it, and try again when it is next needed.
+        this.sessionUnknown = true;
+        Log.l.d('用户信息未能加载', ErrorUtils.errorText(e));
+      },
+    );
+    return load;
+  }
+
+  private async readSession(): Promise<string | null> {
     this.userInfo = await this.getUserInfo();
     void Box.write(USER_PHONE, this.userInfo.phone ?? null);
     if ((this.userInfo.id ?? 0) === 0) return '用户未登录';
@@ -266,7 +315,18 @@ export class AuthService {
       await Secrets.remove(qiniuTokenKey(uid)).catch((e) => Log.l.d('清除上传凭证失败', ErrorUtils.errorText(e)));
   }
 
-  /** Empties the session; also the client base's reaction to a 401. */
+  /**
+   * The client base's reaction to a 401: the session has ended. A signed-in user is told once (the replies of
+   * requests still on their way find the session already empty); the next guarded action opens sign-in.
+   */
+  sessionEnded(): void {
+    const wasSignedIn = this.isLoggedIn;
+    this.sessionUnknown = false;
+    this.clear();
+    if (wasSignedIn) Toast.show(SESSION_ENDED);
+  }
+
+  /** Empties the session. */
   clear(): void {
     ShopCartService.to.clear();
     if (Registry.isRegistered(PromoteService, null)) PromoteService.to.clearCoupons();

@@ -75,6 +75,9 @@ export class GoodsDetailController {
   readonly promoteId: number;
 
   readonly info = shallowRef(new GoodsInfoModel());
+  /** The goods' first load: on its way, done, or failed (then `loadError` says why and `retry` tries again). */
+  readonly loadState = ref<'loading' | 'loaded' | 'failed'>('loading');
+  readonly loadError = ref('');
   readonly sltTag = shallowRef(placeholderTag());
   private readonly _sltPromoteId = ref(0);
   readonly sltUnit = shallowRef(new GoodsUnitItemModel());
@@ -217,14 +220,18 @@ export class GoodsDetailController {
 
   async onInit(): Promise<void> {
     if (this.gid === -1) return;
+    this.loadState.value = 'loading';
     try {
       await this.loadGoodsInfo();
     } catch (e) {
-      // The client base has shown the backend's message; the page stays empty.
       Log.l.d('商品详情加载失败', ErrorUtils.errorText(e));
+      if (this.released) return;
+      this.loadError.value = ErrorUtils.userText(e, '商品信息加载失败，请稍后重试');
+      this.loadState.value = 'failed';
       return;
     }
     if (this.released) return;
+    this.loadState.value = 'loaded';
     if (this.deps.companyId() !== 0) void this.queryCollected();
     this.apply(
       PurchaseRules.opening(this.info.value, this.purchase, {
@@ -235,6 +242,11 @@ export class GoodsDetailController {
     );
     this.listening = true;
     MessageBus.instance.on(LOGIN_EVENT, this.onLogin);
+  }
+
+  /** The failed page's "重试": the whole start-up again. */
+  retry(): Promise<void> {
+    return this.loadState.value === 'failed' ? this.onInit() : Promise.resolve();
   }
 
   /** Called when the page is on screen. */
@@ -304,7 +316,10 @@ export class GoodsDetailController {
       if (this.isCollected.value) this.isCollected.value = !(await this.deps.delCollect([this.gid]));
       else this.isCollected.value = await this.deps.addCollect(this.gid);
     } catch (e) {
+      // Nothing came back: the state is unchanged, and saying it as if answered would mislead.
       Log.l.d('收藏操作失败', ErrorUtils.errorText(e));
+      ErrorUtils.showFailure(e);
+      return;
     }
     Toast.success(this.isCollected.value ? '已收藏' : '已移除');
   }

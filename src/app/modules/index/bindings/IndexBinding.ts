@@ -6,7 +6,9 @@ import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { sessionSettled } from '@/app/middleware/RouteMiddlewares';
 import { Routes } from '@/app/routes/AppRoutes';
+import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import type { Binding } from '@/platform/nav';
 import { Nav } from '@/platform/nav';
 import { AppLifecycle } from '@/platform/appLifecycle';
@@ -32,10 +34,12 @@ function shellController(): AppIndexController {
     // Home and categories join here as their screens are built.
     tabs: [null, null, cartTab, personTab],
     userId: () => auth.userInfo.id ?? 0,
+    whenSessionKnown: () => sessionSettled(),
+    showFailure: (e) => ErrorUtils.showFailure(e),
     cartCount: () => cart.count,
     homeHasBanners: () => false,
     setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),
-    checkSession: () => auth.getUserInfo(),
+    checkSession: () => auth.checkSession(),
     openLogin: () => void Nav.toNamed(Routes.LOGIN),
     toast: (text) => Toast.show(text),
     listenLifecycle: (listener) => AppLifecycle.listen(listener),

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
 import { AppIndexController, type IndexShellDeps } from './AppIndexController';
 
-function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {}) {
+function setup(opts: { userId?: number; banners?: boolean; cart?: number; session?: () => Promise<void> | null } = {}) {
   const log: string[] = [];
+  let userId = opts.userId ?? 7;
   let clock = 10_000;
   let lifecycle: ((s: 'resumed' | 'paused') => void) | null = null;
   const tab = (name: string) => ({
@@ -12,7 +13,9 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {})
   });
   const deps: IndexShellDeps = {
     tabs: [tab('home'), tab('category'), tab('shopCart'), null],
-    userId: () => opts.userId ?? 7,
+    userId: () => userId,
+    whenSessionKnown: opts.session ?? (() => null),
+    showFailure: (e) => log.push('failure ' + (e as Error).message),
     cartCount: () => opts.cart ?? 0,
     homeHasBanners: () => opts.banners ?? false,
     setHomeSwiperCanPlay: (v) => log.push('swiper ' + v),
@@ -27,7 +30,13 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number } = {})
   };
   const c = new AppIndexController(deps);
   c.onInit();
-  return { c, log, tick: (ms: number) => (clock += ms), lifecycle: () => lifecycle };
+  return {
+    c,
+    log,
+    tick: (ms: number) => (clock += ms),
+    lifecycle: () => lifecycle,
+    signIn: (id: number) => (userId = id),
+  };
 }
 
 describe('AppIndexController', () => {
@@ -84,13 +93,41 @@ describe('AppIndexController', () => {
   });
 
   it.each([
-    [3, 2, false, '3'],
-    [3, 2, true, null],
-    [0, 2, false, '0'],
-    [3, 0, false, null],
-  ])('cart count %i: item %i active=%s carries the badge %j', (cart, index, active, badge) => {
-    const t = setup({ cart });
+    [7, 3, 2, false, '3'],
+    [7, 3, 2, true, null],
+    [7, 0, 2, false, null],
+    [7, 3, 0, false, null],
+    [0, 3, 2, false, null],
+  ])('user %i with cart count %i: item %i active=%s carries the badge %j', (userId, cart, index, active, badge) => {
+    const t = setup({ userId, cart });
     expect(t.c.badgeOf(index, active)).toBe(badge);
+  });
+
+  it('waits for a session still on its way before it judges a tap', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    let pending: Promise<void> | null = arrived;
+    const t = setup({ userId: 0, session: () => pending });
+    t.c.changeTab(IndexTabEnum.category);
+    expect(t.log).toEqual([]);
+    // The session turns out to be a signed-in user's: the tab switches instead of opening sign-in.
+    t.signIn(7);
+    pending = null;
+    arrive();
+    await arrived;
+    await Promise.resolve();
+    expect(t.log).toEqual([]);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.category);
+  });
+
+  it('tells why when the session cannot be loaded, and opens nothing', async () => {
+    const failed = Promise.reject(new Error('网络连接失败，请检查网络后重试'));
+    const t = setup({ userId: 0, session: () => failed });
+    t.c.changeTab(IndexTabEnum.category);
+    await failed.catch(() => undefined);
+    await Promise.resolve();
+    expect(t.log).toEqual(['failure 网络连接失败，请检查网络后重试']);
+    expect(t.c.currentTab.value).toBe(IndexTabEnum.home);
   });
 
   it('checks the session when the app comes back; once released it stops listening and closes its tabs', () => {

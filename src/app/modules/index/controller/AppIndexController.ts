@@ -15,12 +15,16 @@ export interface IndexShellDeps {
   tabs: readonly (TabController | null)[];
   /** The signed-in user's id; 0 or less for a visitor. */
   userId(): number;
+  /** Null while the session is known; else what settles once it is (rejecting when it cannot be loaded). */
+  whenSessionKnown(): Promise<void> | null;
+  /** Tells the user why the session could not be loaded. */
+  showFailure(error: unknown): void;
   /** The number of cart lines shown on the cart tab's badge. */
   cartCount(): number;
   /** Whether the home tab has banners (their autoplay follows the home tab only then). */
   homeHasBanners(): boolean;
   setHomeSwiperCanPlay(value: boolean): void;
-  /** Asks the backend for the current user, so that an expired session is noticed. */
+  /** Asks the backend for the current user, so that an expired session is noticed (or a failed load retried). */
   checkSession(): Promise<unknown>;
   openLogin(): void;
   toast(text: string): void;
@@ -67,8 +71,20 @@ export class AppIndexController {
     this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', ErrorUtils.errorText(e)));
   }
 
-  /** The tab bar's tap: only a signed-in user switches tabs; a tap on the current tab reloads it. */
+  /**
+   * The tab bar's tap: only a signed-in user switches tabs; a tap on the current tab reloads it. While the
+   * session is still on its way (or its load failed and is tried again) the tap waits for it, so a signed-in
+   * user is not sent to sign-in for want of it.
+   */
   changeTab(tab: IndexTabEnum): void {
+    const pending = this.deps.whenSessionKnown();
+    if (pending) {
+      pending.then(
+        () => this.changeTab(tab),
+        (e: unknown) => this.deps.showFailure(e),
+      );
+      return;
+    }
     if (this.deps.homeHasBanners()) this.deps.setHomeSwiperCanPlay(tab === IndexTabEnum.home);
     if (this.deps.userId() > 0) {
       if (tab === this.currentTab.value) {
@@ -97,10 +113,14 @@ export class AppIndexController {
     return false;
   }
 
-  /** The badge on a bar item: the cart count on the cart item, and only while another item is active. */
+  /**
+   * The badge on a bar item: the cart count on the cart item, only while another item is active, and only when
+   * there is something to count (a visitor has no cart; an empty cart needs no "0").
+   */
   badgeOf(index: number, active: boolean): string | null {
-    if (index !== IndexTab.index(IndexTabEnum.shopCart) || active) return null;
-    return String(this.deps.cartCount());
+    if (index !== IndexTab.index(IndexTabEnum.shopCart) || active || this.deps.userId() <= 0) return null;
+    const count = this.deps.cartCount();
+    return count > 0 ? String(count) : null;
   }
 
   /** The controller of the tab on page `index`; the cart page is drawn from the shell's own. */

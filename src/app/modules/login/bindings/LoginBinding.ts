@@ -49,6 +49,9 @@ export class LoginBinding implements Binding {
     const auth = Registry.find(AuthService);
     auth.loadImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
     auth.initSmsData();
-    Registry.lazyPut(LoginController, () => new LoginController(loginSession(Registry.find(UserRepository)), loginNav));
+    Registry.lazyPut(
+      LoginController,
+      () => new LoginController(loginSession(Registry.find(UserRepository)), loginNav, Nav.parameters.then ?? null),
+    );
   }
 }

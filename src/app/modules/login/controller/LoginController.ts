@@ -51,6 +51,13 @@ export interface SmsFieldHandle {
 
 export { SUBMIT_QUIET_MS } from '@/app/modules/common/controller/SubmitCounter';
 
+/** A return target is one of the app's own routes, and never the sign-in page itself. */
+function returnTarget(then: string | null): string | null {
+  if (!then || !then.startsWith('/') || then.startsWith('//')) return null;
+  const path = then.split('?')[0];
+  return path === '/login' || path === '/login/' ? null : then;
+}
+
 export class LoginController {
   private readonly counter = new SubmitCounter();
   /** While above 0 the submit button is grey and does nothing. */
@@ -64,10 +71,16 @@ export class LoginController {
   form: FormHandle | null = null;
   smsField: SmsFieldHandle | null = null;
 
+  /** Where to go after sign-in: the route that sent the user here (the query parameter "then"), if any. */
+  readonly thenRoute: string | null;
+
   constructor(
     private readonly session: LoginSession,
     private readonly nav: LoginNav,
-  ) {}
+    then: string | null = null,
+  ) {
+    this.thenRoute = returnTarget(then);
+  }
 
   get showFooter(): boolean {
     return !this.session.keyboardVisible;
@@ -107,6 +120,7 @@ export class LoginController {
     } catch (e) {
       // No usable answer: the backend may still have spent the captcha, so treat it as a refusal.
       Log.l.d('登录失败', ErrorUtils.errorText(e));
+      ErrorUtils.showFailure(e, '登录失败，请稍后重试');
       message = ErrorUtils.errorText(e);
     }
     if (message === null) {
@@ -114,9 +128,13 @@ export class LoginController {
       try {
         await this.session.userLogin();
       } catch (e) {
+        // Signed in, but the user could not be read: the next guarded action tries again.
         Log.l.d('登录后加载用户失败', ErrorUtils.errorText(e));
+        ErrorUtils.showFailure(e, '用户信息加载失败，请稍后重试');
         return;
       }
+      // The page that asked for the sign-in opens again over the tab shell, now with the user's prices.
+      if (this.thenRoute !== null) void this.nav.toNamed(this.thenRoute);
       this.thenDo();
       return;
     }

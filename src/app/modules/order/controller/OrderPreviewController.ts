@@ -5,6 +5,7 @@ import { OrderCheck } from '@/app/data/models/OrderCheck';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import type { Promote } from '@/app/data/models/Promote';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
+import { ApiError } from '@/app/data/repositorys/BaseRepository';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PayActionService } from '@/app/data/services/PayActionService';
@@ -195,7 +196,7 @@ export class OrderPreviewController {
     } catch (e) {
       Log.l.d('订单预览加载失败', ErrorUtils.errorText(e));
       if (!this.closed) {
-        this.loadError.value = ErrorUtils.errorText(e) || '订单信息加载失败';
+        this.loadError.value = ErrorUtils.userText(e, '订单信息加载失败，请稍后重试');
         this.status.value = 'failed';
       }
       Loading.dismiss();
@@ -237,7 +238,7 @@ export class OrderPreviewController {
   /** The backend's check of the lines with the cart's quantities; a refused check fails the preview. */
   async checkPreview(lines: readonly OrderDetailGoodsItemModel[] = this._goodsList.value): Promise<OrderCheck> {
     const reply = await this.deps.orders.checkPreview(lines.map((l) => l.toOrderDetail));
-    if (reply.status !== 0) throw new Error(reply.message ?? '订单检查失败');
+    if (reply.status !== 0) throw new ApiError(reply);
     return OrderCheck.fromJson(reply.data);
   }
 

@@ -16,6 +16,8 @@ import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 
+const CART_LOAD_FAILED = '购物车加载失败，请稍后重试';
+
 /** Quiet time after the last quantity change of a line before it is saved. */
 export const SAVE_DELAY_MS = 200;
 
@@ -66,6 +68,8 @@ export class ShopCartController {
   /** The line whose quantity change is waiting or being saved; 0 = none. */
   readonly currentId = ref(0);
   readonly refreshController = new RefreshController();
+  /** Why the last load of the lines failed, or null: an empty cart is then not known to be empty. */
+  readonly loadError = ref<string | null>(null);
   private readonly timers = new Map<number, { timer: Timer; run: () => void }>();
   /** The save of each line that is on its way, so the next one waits for it. */
   private readonly inFlight = new Map<number, Promise<void>>();
@@ -114,10 +118,17 @@ export class ShopCartController {
   private async loadAndSelectAll(): Promise<void> {
     try {
       await this.cart.pullRefresh();
+      this.loadError.value = null;
       this.cart.onAllSelect(true);
     } catch (e) {
       Log.l.d('购物车加载失败', ErrorUtils.errorText(e));
+      this.loadError.value = ErrorUtils.userText(e, CART_LOAD_FAILED);
     }
+  }
+
+  /** The failed state's "重试". */
+  retry(): Promise<void> {
+    return this.loadAndSelectAll();
   }
 
   /** The page is released: no more events reach it, and a quantity still waiting for its quiet time is sent now. */
@@ -143,11 +154,13 @@ export class ShopCartController {
     try {
       await this.cart.pullRefresh();
     } catch (e) {
-      // The client base has shown the backend's message.
+      // The client base has shown the backend's message; a failure it leaves silent shows in the list.
       Log.l.d('购物车刷新失败', ErrorUtils.errorText(e));
+      this.loadError.value = ErrorUtils.userText(e, CART_LOAD_FAILED);
       this.refreshController.refreshFailed();
       return;
     }
+    this.loadError.value = null;
     this.refreshController.refreshCompleted();
     if (showCoast) this.deps.toastSuccess('刷新成功');
   }
@@ -203,6 +216,7 @@ export class ShopCartController {
         saved = await this.cart.update(form);
       } catch (e) {
         Log.l.d('保存购物车数量失败', ErrorUtils.errorText(e));
+        ErrorUtils.showFailure(e, '数量保存失败，请稍后重试');
       }
       if (!saved) {
         // Show the quantity the backend kept, not the one it refused.
@@ -222,6 +236,27 @@ export class ShopCartController {
    * The line's quantity editor opened. A save already scheduled for the line still runs: the quantity it
    * carries is the one the user chose.
    */
+
+  /** A line's delete action. The reload that follows shows what the backend holds, also after a failure. */
+  async deleteLine(id: number): Promise<void> {
+    try {
+      await this.cart.deleteOne(id);
+    } catch (e) {
+      Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
+      ErrorUtils.showFailure(e, '删除失败，请稍后重试');
+      this.cart.pullRefresh().catch((err) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(err)));
+    }
+  }
+
+  /** Clear-up mode's delete of the marked lines; a failure keeps the marks, so the user can try again. */
+  async removeClearup(): Promise<void> {
+    try {
+      await this.cart.del();
+    } catch (e) {
+      Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
+      ErrorUtils.showFailure(e, '删除失败，请稍后重试');
+    }
+  }
 
   itemOnSelect(selected: boolean, id: number): void {
     if (selected) this.cart.selectAdd = id;

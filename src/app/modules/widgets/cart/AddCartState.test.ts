@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { AddCartState, type AddCartDeps } from './AddCartState';
 
@@ -272,14 +273,18 @@ describe('AddCartState.addCart', () => {
     expect(texts()).toEqual([`toast:${toast}`]);
   });
 
-  it('keeps the sheet open and dismisses the overlay when the cart refuses', async () => {
+  it.each([
+    ['refuses (the client base showed why)', false, []],
+    ['gets no reply', new RequestFailure('network', NETWORK_FAILED, false), [`toast:${NETWORK_FAILED}`]],
+    ['gets an unreadable reply (shown already)', new RequestFailure('unreadable', '服务器返回500错误', true), []],
+    ['fails on a reply it cannot read', new Error('JSON: data.id'), ['toast:加入购物车失败，请稍后重试']],
+  ])('keeps the sheet open and dismisses the overlay when the cart %s', async (_case, outcome, told) => {
     const { state, update, closeSheet } = await loaded(goods({}));
-    update.mockResolvedValueOnce(false);
-    await state.addCart();
-    update.mockRejectedValueOnce(new Error('网络错误'));
+    if (outcome instanceof Error) update.mockRejectedValueOnce(outcome);
+    else update.mockResolvedValueOnce(outcome);
     await state.addCart();
     expect(closeSheet).not.toHaveBeenCalled();
-    expect(texts()).toEqual(['loading:添加购物车', 'dismiss', 'loading:添加购物车', 'dismiss']);
+    expect(texts()).toEqual(['loading:添加购物车', 'dismiss', ...told]);
   });
 
   it('ignores a second confirm while the first is pending, so the owner page is not closed', async () => {

@@ -211,6 +211,9 @@ export class PurchaseConfirm {
         ok = await order.update(form);
       } catch (e) {
         Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
+        if (Loading.isShow) Loading.dismiss();
+        ErrorUtils.showFailure(e, '加入购物车失败，请稍后重试');
+        return;
       }
       if (!ok) {
         // The client base has shown the backend's message; the sheet stays open with its choice.

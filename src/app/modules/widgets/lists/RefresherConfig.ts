@@ -27,7 +27,7 @@ export function sharedRefresherHeader(): RefresherHeader {
   return (header ??= Object.freeze({
     height: 60,
     completeText: '页面刷新成功',
-    failedText: '刷新失败',
+    failedText: '刷新失败，请稍后重试',
     completeDuration: 600,
   }));
 }
