@@ -8,14 +8,16 @@ vi.mock('@/platform/nav', () => ({
 import { MW_LoginCheck, MW_MerchantCheck, AuthCheckUtils } from './RouteMiddlewares';
 import { AppRouteObserver } from './AppRouteObserver';
 import { setGuardContext } from './GuardContext';
-import { Loading, resetFeedback } from '@/platform/feedback';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
+import { feedbackLog, Loading, resetFeedback } from '@/platform/feedback';
 import type { NavRoute } from '@/platform/nav';
 
-function session(userId: number, companyId: number, keyword = '') {
+function session(userId: number, companyId: number, keyword = '', pending: () => Promise<void> | null = () => null) {
   const state = { swiper: null as boolean | null, prompts: 0, resets: 0 };
   setGuardContext({
     userId: () => userId,
     companyId: () => companyId,
+    whenSessionKnown: pending,
     setHomeSwiperCanPlay: (v) => (state.swiper = v),
     showMerchantPrompt: () => state.prompts++,
     goodsFilterKeyword: () => keyword,
@@ -82,6 +84,51 @@ describe('AuthCheckUtils.check', () => {
     AuthCheckUtils.check('/goods');
     expect(navCalls).toEqual([]);
     expect(s.prompts).toBe(1);
+  });
+});
+
+describe('a session still on its way', () => {
+  beforeEach(() => {
+    navCalls.length = 0;
+    resetFeedback();
+  });
+
+  it('makes both guards wait for it, with the spinner up meanwhile', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    session(0, 0, '', () => arrived);
+    const waits = [MW_LoginCheck.settle!('/shopCart'), MW_MerchantCheck.settle!('/shopCart')];
+    expect(waits.every((w) => w instanceof Promise)).toBe(true);
+    expect(Loading.isShow).toBe(true);
+    arrive();
+    await Promise.all(waits);
+    expect(Loading.isShow).toBe(false);
+  });
+
+  it('lets the guards decide at once when it is known', () => {
+    session(7, 3);
+    expect(MW_LoginCheck.settle!('/shopCart')).toBeNull();
+    expect(Loading.isShow).toBe(false);
+  });
+
+  it('is waited for by the hidden-price check, which then judges the user it brought', async () => {
+    let userId = 0;
+    let pending: Promise<void> | null = Promise.resolve().then(() => {
+      userId = 7;
+      pending = null;
+    });
+    setGuardContext({ userId: () => userId, companyId: () => 3, whenSessionKnown: () => pending });
+    AuthCheckUtils.check('/goods/1&home&null&null&null');
+    await vi.waitFor(() => expect(Loading.isShow).toBe(false));
+    // Signed in after all: no sign-in page.
+    expect(navCalls).toEqual([]);
+  });
+
+  it('that cannot be loaded is reported by the hidden-price check instead of opening sign-in', async () => {
+    session(0, 0, '', () => Promise.reject(new RequestFailure('network', NETWORK_FAILED, false)));
+    AuthCheckUtils.check('/goods');
+    await vi.waitFor(() => expect(feedbackLog).toContainEqual({ kind: 'toast', style: 'text', text: NETWORK_FAILED }));
+    expect(navCalls).toEqual([]);
   });
 });
 

@@ -307,3 +307,81 @@ describe('routes waiting for their bindings', () => {
     expect(names()).toEqual(['/index', '/slow', '/fast', '/login', '/login']);
   });
 });
+
+describe('routes whose middlewares wait', () => {
+  it('open once the wait settles, with the redirect decided on what it brought', async () => {
+    let arrive!: () => void;
+    let waiting: Promise<void> | null = new Promise<void>((r) => (arrive = r));
+    const sessionCheck: RouteMiddleware = {
+      settle: () => waiting,
+      redirect: () => (signedIn ? null : '/login'),
+    };
+    Nav.setup({ routes: [...routes, { name: '/orders', page, middlewares: [sessionCheck] }] });
+    void Nav.toNamed('/orders');
+    // Later routes wait their turn behind it.
+    void Nav.toNamed('/goods/3');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(['/index']);
+    signedIn = true;
+    waiting = null;
+    arrive();
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/orders', '/goods/3']));
+  });
+
+  it('do not open when the wait fails: the failure is reported and the navigation settles empty', async () => {
+    const failed: unknown[] = [];
+    const broken: RouteMiddleware = { settle: () => Promise.reject(new Error('offline')), redirect: () => null };
+    Nav.setup({
+      routes: [...routes, { name: '/orders', page, middlewares: [broken] }],
+      onOpenFailed: (name, e) => failed.push(`${name}: ${(e as Error).message}`),
+    });
+    await expect(Nav.toNamed('/orders')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/index']);
+    expect(failed).toEqual(['/orders: offline']);
+    // Nothing is left waiting: the next opening is immediate.
+    void Nav.toNamed('/login');
+    expect(names()).toEqual(['/index', '/login']);
+  });
+});
+
+describe('code that cannot be fetched', () => {
+  it('reports a binding that fails to load, settles the navigation empty, and tries again next time', async () => {
+    const failed: string[] = [];
+    let calls = 0;
+    const lazy = lazyBinding(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return detailBinding;
+    });
+    Nav.setup({
+      routes: [...routes, { name: '/lazy/:gid', page, binding: lazy }],
+      onOpenFailed: (name) => failed.push(name),
+    });
+    await expect(Nav.toNamed('/lazy/1')).resolves.toBeUndefined();
+    expect(failed).toEqual(['/lazy/1']);
+    void Nav.toNamed('/lazy/2');
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/lazy/2']));
+  });
+});
+
+describe('back from the last page', () => {
+  it.each([
+    ['the back button', () => Nav.back()],
+    ['the back key', () => expect(Nav.handleBackButton()).toBe(true)],
+  ])('goes to the initial page beneath it with %s', (_how, back) => {
+    start();
+    void Nav.offAllNamed('/goods/5');
+    log.length = 0;
+    back();
+    expect(names()).toEqual(['/index']);
+    expect(Nav.stack[0].isActive).toBe(true);
+    expect(log).toEqual(['push /index over null', 'pop /goods/5 to /index', 'close detail 5']);
+  });
+
+  it('leaves the initial page alone: the app may close', () => {
+    start();
+    expect(Nav.handleBackButton()).toBe(false);
+    Nav.back();
+    expect(names()).toEqual(['/index']);
+    expect(log).toEqual([]);
+  });
+});

@@ -112,6 +112,30 @@ describe('NavHost', () => {
     expect(Nav.isDialogOpen).toBe(false);
   });
 
+  it('shows the failed page where a page could not be fetched, and the page itself once a retry fetches it', async () => {
+    let fetches = 0;
+    const Failed = defineComponent({
+      props: { route: { type: Object, required: true } },
+      setup: (props) => () =>
+        h('button', { class: 'failed', onClick: () => Nav.retryPage(props.route as NavRoute) }, '重试'),
+    });
+    const flaky: RouteEntry = {
+      name: '/flaky',
+      page: () =>
+        ++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: HomePage }),
+    };
+    Nav.setup({ routes: [...routes, flaky], browserHistory: false, failedPage: Failed });
+    const w = mount(NavHost, { attachTo: document.body });
+    await flushPromises();
+    void Nav.toNamed('/flaky');
+    await flushPromises();
+    expect(w.find('[data-route-name="/flaky"] .failed').exists()).toBe(true);
+    await w.find('.failed').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-route-name="/flaky"] .failed').exists()).toBe(false);
+    expect(w.find('[data-route-name="/flaky"] .home-input').exists()).toBe(true);
+  });
+
   it("asks the page's back guard before the back key leaves the bottom page", async () => {
     await host();
     expect(Nav.handleBackButton()).toBe(true);

@@ -6,7 +6,11 @@ import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { feedbackLog, installFeedbackSink, resetFeedback } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Secrets } from '@/platform/secrets';
-import { AuthService } from './AuthService';
+import { ResultModel } from '@/app/data/models/ResultModel';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
+import { ApiError } from '@/app/data/repositorys/BaseRepository';
+import { UserRepository } from '@/app/data/repositorys/UserRepository';
+import { AuthService, SESSION_ENDED } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
 import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from '@test/app/ServiceTestKit';
 
@@ -215,24 +219,86 @@ describe('an expired session', () => {
     // The backend ends the session behind the app's back.
     await fetch(stand.backend.url + '/logout', { headers: { cookie: (await sessionCookie())! } });
     resetFeedback();
-    await AuthService.to.getUserInfo();
+    // Two requests meet the ended session: the user is told once.
+    await Promise.all([AuthService.to.getUserInfo(), AuthService.to.getUserInfo()]);
     const auth = AuthService.to;
     expect(auth.userInfo.id).toBe(0);
     expect(auth.merchants).toEqual([]);
     expect(auth.merchant.id).toBeNull();
     expect(ShopCartService.to.goodsList).toEqual([]);
     expect(PromoteService.to.coupons).toEqual([]);
-    // Silently: no snackbar, no page.
+    expect(toasts()).toEqual([SESSION_ENDED]);
+    // No snackbar and no page: the next guarded action opens sign-in.
     expect(feedbackLog.filter((f) => f.kind === 'snackbar')).toEqual([]);
   });
 
   it('at start leaves the user signed out and still lets the cart settle', async () => {
     await passwordLogin(stand, '13800000001');
     await fetch(stand.backend.url + '/logout', { headers: { cookie: (await sessionCookie())! } });
+    resetFeedback();
     await boot(stand, storedBox());
     expect(AuthService.to.isLoggedIn).toBe(false);
     expect(AuthService.to.getCachedPhone()).toBe('');
     await settle();
+    // Nobody was signed in in this run: there is nothing to tell, and the session is known.
+    expect(toasts()).toEqual([]);
+    expect(AuthService.to.whenSessionKnown()).toBeNull();
+  });
+});
+
+describe('a session load that fails', () => {
+  const offline = () => new RequestFailure('network', NETWORK_FAILED, false);
+
+  it('at start keeps the session and loads it, cart and all, when it is next needed', async () => {
+    await passwordLogin(stand, '13800000001');
+    const getCurrent = vi.spyOn(UserRepository.prototype, 'getCurrent').mockRejectedValueOnce(offline());
+    await boot(stand, storedBox());
+    const auth = AuthService.to;
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.getCachedPhone()).toBe('13800000001');
+    expect(await sessionCookie()).toMatch(/^SESSION=[0-9a-f]+/);
+    await stand.backend.mark();
+    await auth.whenSessionKnown();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.merchant.id).toBe(101);
+    await ShopCartService.to.settled();
+    expect(ShopCartService.to.goodsList.length).toBeGreaterThan(0);
+    expect(getCurrent).toHaveBeenCalledTimes(2);
+    expect(auth.whenSessionKnown()).toBeNull();
+  });
+
+  it('again rejects with the failure and stays unknown; each need tries once more', async () => {
+    await passwordLogin(stand, '13800000001');
+    vi.spyOn(UserRepository.prototype, 'getCurrent').mockRejectedValueOnce(offline()).mockRejectedValueOnce(offline());
+    await boot(stand, storedBox());
+    const auth = AuthService.to;
+    await expect(auth.whenSessionKnown()).rejects.toMatchObject({ message: NETWORK_FAILED });
+    // Needs that meet one attempt on its way share it.
+    const [a, b] = [auth.whenSessionKnown(), auth.whenSessionKnown()];
+    await Promise.all([a, b]);
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it('is tried again when the app returns to the foreground; a known session is only checked', async () => {
+    await passwordLogin(stand, '13800000001');
+    vi.spyOn(UserRepository.prototype, 'getCurrent').mockRejectedValueOnce(offline());
+    await boot(stand, storedBox());
+    await AuthService.to.checkSession();
+    expect(AuthService.to.isLoggedIn).toBe(true);
+    await ShopCartService.to.settled();
+    await stand.backend.mark();
+    await AuthService.to.checkSession();
+    expect(await requestLines(stand.backend)).toEqual(['GET /user/current/current']);
+  });
+
+  it('is not the end of the session: a refusal other than 401 keeps the signed-in user', async () => {
+    await passwordLogin(stand, '13800000001');
+    const refused = new ApiError(new ResultModel(500, '<html>'));
+    vi.spyOn(UserRepository.prototype, 'getCurrent').mockRejectedValueOnce(refused);
+    await expect(AuthService.to.loadData()).rejects.toBe(refused);
+    expect(AuthService.to.isLoggedIn).toBe(true);
+    expect(AuthService.to.merchant.id).toBe(101);
+    expect(toasts()).not.toContain(SESSION_ENDED);
   });
 });
 

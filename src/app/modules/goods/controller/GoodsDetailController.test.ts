@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromoteScope } from '@/app/data/enums/PromoteScope';
 import { PromoteType } from '@/app/data/enums/PromoteType';
 import { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { Promote } from '@/app/data/models/Promote';
 import { PromoteFullLimit } from '@/app/data/models/PromoteFullLimit';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
@@ -94,7 +95,7 @@ function setup(
     hideKeyboard: () => calls.push('hideKeyboard'),
   };
   const c = new GoodsDetailController({ gid: 12, module: 'home', num: 1, unitId: 0, promoteId: -1, ...args }, deps);
-  return { c, calls, forms, dismiss: () => missingDismiss() };
+  return { c, calls, forms, deps, dismiss: () => missingDismiss() };
 }
 
 beforeEach(() => {
@@ -245,6 +246,37 @@ describe('GoodsDetailController start-up', () => {
     expect(t.calls).toEqual(['goodsInfo']);
     expect(t.c.info.value.id).toBeNull();
     expect(t.c.showNav.value).toBe(false);
+  });
+
+  it('after a failed load says why, and "重试" starts the page over', async () => {
+    const t = setup(new RequestFailure('network', NETWORK_FAILED, false));
+    expect(t.c.loadState.value).toBe('loading');
+    await t.c.onInit();
+    expect([t.c.loadState.value, t.c.loadError.value]).toEqual(['failed', NETWORK_FAILED]);
+    t.deps.goodsInfo = async () => goods();
+    await t.c.retry();
+    expect(t.c.loadState.value).toBe('loaded');
+    expect(t.c.sltUnit.value.id).toBe(1);
+    // Set up as after a first load: the login listener reloads.
+    let reloads = 0;
+    t.deps.goodsInfo = async () => (reloads++, goods());
+    MessageBus.instance.emit(LOGIN_EVENT);
+    expect(reloads).toBe(1);
+    await t.c.retry();
+    expect(reloads).toBe(1);
+  });
+
+  it.each([
+    [
+      'an unreadable reply, shown already',
+      new RequestFailure('unreadable', '服务器返回500错误', true),
+      '服务器返回500错误',
+    ],
+    ['a fault reading the goods', new Error('JSON: goodsUnits[0].id'), '商品信息加载失败，请稍后重试'],
+  ])('names %s on the failed page without program text', async (_n, failure, text) => {
+    const t = setup(failure);
+    await t.c.onInit();
+    expect(t.c.loadError.value).toBe(text);
   });
 
   it('without a goods id loads nothing, explains why, and closes the page when the notice goes', async () => {
@@ -421,6 +453,31 @@ describe('GoodsDetailController cart and favourite', () => {
     await t.c.addCart();
     expect(t.calls).not.toContain('closeSheet');
     expect(feedbackLog.at(-1)).toEqual({ kind: 'loading', show: false });
+  });
+
+  it('keeps the sheet open and says why when the cart request gets no reply', async () => {
+    const t = setup(goods());
+    await t.c.onInit();
+    t.deps.updateCart = async () => {
+      throw new RequestFailure('network', NETWORK_FAILED, false);
+    };
+    await t.c.addCart();
+    expect(t.calls).not.toContain('closeSheet');
+    expect(feedbackLog.slice(-2)).toEqual([
+      { kind: 'loading', show: false },
+      { kind: 'toast', style: 'text', text: NETWORK_FAILED },
+    ]);
+  });
+
+  it('says a favourite toggle got no reply instead of naming a state it does not know', async () => {
+    const t = setup(goods(), {}, { companyId: 0 });
+    await t.c.onInit();
+    t.deps.addCollect = async () => {
+      throw new RequestFailure('network', NETWORK_FAILED, false);
+    };
+    await t.c.changeCollect();
+    expect(t.c.isCollected.value).toBe(false);
+    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'text', text: NETWORK_FAILED }]);
   });
 
   it.each([

@@ -2,10 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPatternEnum } from '@/app/data/enums/LoginPatternEnum';
 import { LOGIN_EVENT, MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { Log } from '@/app/utils/Log';
+import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
+import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { LoginController, type LoginBody, type LoginSession } from './LoginController';
 
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f as { text: string }).text);
+
 function setup(
-  opts: { cachedPhone?: string; answer?: string | null; smsReady?: boolean; smsVersion?: string | null } = {},
+  opts: {
+    cachedPhone?: string;
+    answer?: string | null | Error;
+    smsReady?: boolean;
+    smsVersion?: string | null;
+    then?: string | null;
+  } = {},
 ) {
   const calls: string[] = [];
   const logins: { body: LoginBody; pattern: LoginPatternEnum }[] = [];
@@ -24,6 +34,7 @@ function setup(
     },
     login: async (body, pattern) => {
       logins.push({ body: { ...body }, pattern });
+      if (opts.answer instanceof Error) throw opts.answer;
       return opts.answer === undefined ? null : opts.answer;
     },
   };
@@ -32,7 +43,7 @@ function setup(
     offAllNamed: async (name: string) => calls.push('offAll ' + name),
     toNamed: async (name: string) => calls.push('to ' + name),
   };
-  const c = new LoginController(session, nav);
+  const c = new LoginController(session, nav, opts.then ?? null);
   c.form = { validate: async () => formOk };
   c.keepSmsField({
     get isSmsReady() {
@@ -50,6 +61,7 @@ function setup(
 beforeEach(() => {
   vi.useFakeTimers();
   MessageBus.reset();
+  resetFeedback();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -143,16 +155,43 @@ describe('LoginController', () => {
     },
   );
 
-  it('does not announce the login when loading the session fails', async () => {
-    const t = setup();
+  it('does not announce the login when loading the session fails, and says why', async () => {
+    const t = setup({ then: '/goods/47&home&null&null&null' });
     t.session.userLogin = async () => {
-      throw new Error('offline');
+      throw new RequestFailure('network', NETWORK_FAILED, false);
     };
     const heard: string[] = [];
     MessageBus.instance.on(LOGIN_EVENT, () => heard.push('login'));
     await t.c.onSubmit();
     expect(heard).toEqual([]);
     expect(t.calls).toContain('offAll /index');
+    expect(t.calls.filter((c) => c.startsWith('to '))).toEqual([]);
+    expect(toasts()).toEqual([NETWORK_FAILED]);
+  });
+
+  it('tells why a sign-in got no answer, and treats it as a refusal (the captcha may be spent)', async () => {
+    const t = setup({ answer: new RequestFailure('timeout', NETWORK_TIMEOUT, false) });
+    await t.c.onSubmit();
+    expect(toasts()).toEqual([NETWORK_TIMEOUT]);
+    expect(t.calls).toContain('consumeImgCaptcha');
+    expect(t.calls).not.toContain('offAll /index');
+  });
+
+  it.each([
+    ['the goods that asked', '/goods/47&home&null&null&null', ['to /goods/47&home&null&null&null']],
+    ['a route with a query', '/order?query=status%3DWAITPAY', ['to /order?query=status%3DWAITPAY']],
+    ['no return target', null, []],
+    ['the sign-in page itself', '/login?then=%2Fgoods', []],
+    ['an address that is no route of the app', 'https://example.com/x', []],
+    ['a protocol-relative address', '//example.com/x', []],
+  ])('after sign-in opens %s over the tab shell', async (_name, then, opened) => {
+    const t = setup({ then });
+    const order: string[] = [];
+    MessageBus.instance.on(LOGIN_EVENT, () => order.push('LOGIN_EVENT'));
+    await t.c.onSubmit();
+    // The page opens once the session is loaded, so it shows the user's prices.
+    expect(t.calls.slice(t.calls.indexOf('offAll /index'))).toEqual(['offAll /index', 'userLogin', ...opened]);
+    expect(order).toEqual(['LOGIN_EVENT']);
   });
 
   it('never writes the password, captcha answer or SMS code to the log', async () => {

@@ -7,6 +7,7 @@ import type { OrderGoodsListFormModel } from '@/app/data/models/OrderGoodsListFo
 import { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ResultModel } from '@/app/data/models/ResultModel';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
 import type { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import type { CartRepository } from '@/app/data/repositorys/CartRepository';
 import type { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
@@ -206,21 +207,31 @@ afterEach(() => {
 describe('computing the preview', () => {
   it.each([
     {
-      what: 'the balance request fails',
-      fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('网络错误'))),
+      what: 'the balance request gets no reply',
+      fail: (b: Backend) =>
+        (b.balance = async () => Promise.reject(new RequestFailure('network', NETWORK_FAILED, false))),
       checks: 0,
+      banner: NETWORK_FAILED,
     },
     {
       what: 'the check is refused',
       fail: (b: Backend) => (b.checkReply = new ResultModel(500, null, { message: '服务器内部错误' })),
       checks: 1,
+      banner: '服务器内部错误',
     },
-  ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks }) => {
+    {
+      what: 'the balance cannot be read',
+      fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('expected a number, got null'))),
+      checks: 0,
+      banner: '订单信息加载失败，请稍后重试',
+    },
+  ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks, banner }) => {
     const healthy = { balance: backend.balance, checkReply: backend.checkReply };
     fail(backend);
     const c = await openPreview();
     await c.onInit();
     expect(c.status.value).toBe('failed');
+    expect(c.loadError.value).toBe(banner);
     expect(backend.checks.length).toBe(checks);
     c.buy();
     expect(sheet).toBeNull();
@@ -363,6 +374,17 @@ describe('submitting and dispatching the payment', () => {
     backend.orderReply = null;
     await readyToPay();
     await sheet!.onPay(Payment.OFFLINE);
+    expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
+    expect(cart.selectList).toEqual([1, 2]);
+  });
+
+  it('an order submission without a reply says so and keeps the preview payable', async () => {
+    backend.orderRepo.createOrderAndPay = async () => {
+      throw new RequestFailure('network', NETWORK_FAILED, false);
+    };
+    await readyToPay();
+    await sheet!.onPay(Payment.OFFLINE);
+    expect(toasts()).toEqual([NETWORK_FAILED]);
     expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
     expect(cart.selectList).toEqual([1, 2]);
   });

@@ -8,6 +8,8 @@ import type { AuthService } from '@/app/data/services/AuthService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import type { LifecycleState } from '@/platform/appLifecycle';
+import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
+import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Box } from '@/platform/store';
 import { SAVE_DELAY_MS, ShopCartController } from './ShopCartController';
 
@@ -196,6 +198,60 @@ describe('saving quantities', () => {
     expect(backend.pages.length).toBeGreaterThan(pagesBefore);
     expect(lineOf(1).number).toBe(1);
     expect(c.currentId.value).toBe(0);
+  });
+});
+
+describe('failures the user must hear of', () => {
+  const offline = () => new RequestFailure('network', NETWORK_FAILED, false);
+  const told = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f as { text: string }).text);
+  beforeEach(() => resetFeedback());
+
+  it('a save without a reply says so and shows what the backend holds', async () => {
+    const c = makeController();
+    const add = vi.spyOn(backend.repo, 'add').mockRejectedValueOnce(offline());
+    c.currentGoodsOnChange(5, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(add).toHaveBeenCalledOnce();
+    expect(told()).toEqual([NETWORK_FAILED]);
+    expect(lineOf(1).number).toBe(1);
+  });
+
+  it.each([
+    ['one line', (c: ShopCartController) => c.deleteLine(1)],
+    [
+      'the clear-up marks',
+      (c: ShopCartController) => {
+        cart.clearupSwitch();
+        cart.clearupAdd = 1;
+        return c.removeClearup();
+      },
+    ],
+  ])('a delete of %s without a reply says so and keeps the lines', async (_n, remove) => {
+    const c = makeController();
+    vi.spyOn(backend.repo, 'del').mockRejectedValueOnce(offline());
+    await remove(c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told()).toEqual([NETWORK_FAILED]);
+    expect(cart.goodsList.map((l) => l.id)).toEqual([1, 2]);
+  });
+
+  it('a first load that fails is a failed state with "重试", not an empty cart', async () => {
+    cart.clear();
+    vi.spyOn(backend.repo, 'list').mockRejectedValueOnce(offline());
+    const c = makeController();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loadError.value).toBe(NETWORK_FAILED);
+    await c.retry();
+    expect(c.loadError.value).toBeNull();
+    expect(cart.goodsList.map((l) => l.id)).toEqual([1, 2]);
+    // The list container's own failure text covers a failed pull; the state clears with the next success.
+    vi.spyOn(backend.repo, 'list').mockRejectedValueOnce(offline());
+    await c.pullRefresh();
+    expect(c.loadError.value).toBe(NETWORK_FAILED);
+    await c.pullRefresh();
+    expect(c.loadError.value).toBeNull();
   });
 });
 
