@@ -223,7 +223,7 @@ describe('computing the preview', () => {
       what: 'the balance cannot be read',
       fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('expected a number, got null'))),
       checks: 0,
-      banner: '订单信息加载失败，请稍后重试',
+      banner: '请稍后重试',
     },
   ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks, banner }) => {
     const healthy = { balance: backend.balance, checkReply: backend.checkReply };

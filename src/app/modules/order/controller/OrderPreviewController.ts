@@ -196,7 +196,7 @@ export class OrderPreviewController {
     } catch (e) {
       Log.l.d('订单预览加载失败', ErrorUtils.errorText(e));
       if (!this.closed) {
-        this.loadError.value = ErrorUtils.userText(e, '订单信息加载失败，请稍后重试');
+        this.loadError.value = ErrorUtils.userText(e, '请稍后重试');
         this.status.value = 'failed';
       }
       Loading.dismiss();

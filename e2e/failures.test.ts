@@ -1,0 +1,266 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { open as openApp, openCart, push, reset as resetOf, signIn as signInOf, swipeLeft } from './cartKit';
+
+// What a user is told when the network or the server fails them, through the fault proxy.
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await rawShot(page, name);
+};
+const reset = () => resetOf(stack);
+const signIn = (page: Page) => signInOf(stack, page);
+const open = (page: Page) => openApp(stack, page);
+
+const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+const GOODS = 47;
+const detailName = `/goods/${GOODS}&home&null&null&null`;
+const detail = (page: Page) => page.locator(`[data-route-name="${detailName}"]`);
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** Every text on screen that has Latin words in it (ids, prices and units aside): none may reach a user. */
+async function englishOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest('script, style, svg') || !el.checkVisibility?.()) continue;
+      const text = (n.textContent ?? '').trim();
+      if (/[A-Za-z]{3,}/.test(text)) found.push(text);
+    }
+    return found;
+  });
+}
+
+/** Watches for errors nobody caught, from the page's scripts or its promises. */
+function uncaught(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function passwordSignInForm(page: Page): Promise<Locator> {
+  await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+  const login = page.locator('[data-route-name="/login"]');
+  await login.waitFor();
+  await login.getByText('密码登录').click();
+  await login.locator('input[name="phone"]').fill('13800000001');
+  await login.locator('input[name="password"]').fill('abc12345');
+  await login.locator('.captcha-img img').waitFor();
+  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
+  await login.locator('.captcha-img').click();
+  const { data } = (await (await reply).json()) as { data: { version: string } };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
+    text: string;
+  };
+  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+  return login;
+}
+
+test('a sign-in that gets no reply says so in Chinese and stays on the form', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-login', async () => {
+    await open(page);
+    const login = await passwordSignInForm(page);
+    stack.faults.add({ method: 'POST', path: '/auth/user/phonePassword', times: Infinity, fault: { kind: 'reset' } });
+    await login.locator('.submit-btn').click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    stack.faults.clear();
+    await shot(page, 'failures-login-reset');
+    assert.equal(await page.locator('[data-route-name="/login"]').count(), 1);
+    assert.deepEqual(await englishOnScreen(page), []);
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('adding to the cart, saving and deleting lines and submitting an order each say when the network failed', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-cart', async () => {
+    await signIn(page);
+    await open(page);
+
+    // Add to cart: the sheet stays open with the choices, and the user is told.
+    await push(page, detailName);
+    await detail(page).locator('.add-cart').click();
+    const sheet = page.locator('.purchase-sheet');
+    await sheet.getByText('购买数量').waitFor();
+    stack.faults.add({ method: 'POST', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
+    await sheet.getByText('确 定').click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    stack.faults.clear();
+    assert.equal(await sheet.count(), 1);
+    await shot(page, 'failures-add-to-cart');
+    await page.locator('.van-toast', { hasText: NETWORK_FAILED }).waitFor({ state: 'hidden' });
+    await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
+    await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
+
+    // A quantity saved into a reset.
+    const cart = await openCart(page);
+    const line = cart.locator('.swipe').first();
+    await line.locator('.count-step .chip').click();
+    stack.faults.add({ method: 'POST', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
+    await line.locator('.count-step button[aria-label="增加"]').click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    stack.faults.clear();
+    await shot(page, 'failures-cart-save');
+    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+
+    // A line deleted into a reset stays, and the user is told.
+    const id = await cart.locator('.swipe').nth(1).getAttribute('data-line-id');
+    await swipeLeft(page, context, `[data-route-name="/shopCart"] .swipe[data-line-id="${id}"]`);
+    stack.faults.add({ method: 'DELETE', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
+    await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    stack.faults.clear();
+    await page.waitForTimeout(500);
+    assert.equal(await cart.locator(`.swipe[data-line-id="${id}"]`).count(), 1);
+    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+
+    // The preview's banner names what failed in Chinese, and "重试" recomputes it.
+    stack.faults.add({ method: 'GET', path: '/user/current/balance', times: Infinity, fault: { kind: 'reset' } });
+    await cart.locator('.main-btn').click();
+    const preview = page.locator('[data-route-name="/order/preview"]');
+    await preview.getByText(`订单信息加载失败，暂不能下单：${NETWORK_FAILED}`).waitFor();
+    stack.faults.clear();
+    assert.deepEqual(await englishOnScreen(page), []);
+    await shot(page, 'failures-preview-banner');
+    await preview.locator('.retry').click();
+    await preview.locator('.buy:not(.off)').waitFor();
+
+    // An order submitted into a reset: the preview stays payable, and the user is told.
+    await preview.locator('.buy:not(.off)').click();
+    const paySheet = page.locator('.pay-sheet');
+    await paySheet.waitFor();
+    stack.faults.add({ method: 'POST', path: '/user/order', times: Infinity, fault: { kind: 'reset' } });
+    await paySheet.locator('.pay-btn').click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    stack.faults.clear();
+    await shot(page, 'failures-order-submit');
+    assert.equal(await preview.count(), 1);
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an HTML page or a cut-off body with status 200 is told as a server fault, never as an empty snackbar', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'failures-unreadable', async () => {
+    await signIn(page);
+    await open(page);
+    await push(page, detailName);
+    await detail(page).locator('.add-cart').click();
+    const sheet = page.locator('.purchase-sheet');
+    await sheet.getByText('购买数量').waitFor();
+    for (const fault of [{ kind: 'html' as const }, { kind: 'cut' as const }]) {
+      stack.faults.add({ method: 'POST', path: '/user/goods/cart', fault });
+      await sheet.getByText('确 定').click();
+      await toast(page, '服务器返回500错误').waitFor();
+      assert.equal(await page.locator('.snackbar').count(), 0, `no snackbar for ${fault.kind}`);
+      await shot(page, `failures-unreadable-${fault.kind}`);
+      await toast(page, '服务器返回500错误').waitFor({ state: 'hidden' });
+    }
+    assert.equal(await sheet.count(), 1);
+  });
+  await context.close();
+});
+
+test('a goods detail shows its bar and back at once, and a failed load says so with "重试"', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'failures-goods-detail', async () => {
+    await open(page);
+    stack.faults.add({ method: 'GET', path: `/base/goods/${GOODS}`, fault: { kind: 'delay', ms: 1500 } });
+    await push(page, detailName);
+    // While the goods is on its way: the bar and its back button.
+    await detail(page).locator('.bare .back').waitFor();
+    await detail(page).locator('.van-loading').waitFor();
+    await shot(page, 'failures-goods-detail-loading');
+    await detail(page).getByText('厄贝沙坦片').first().waitFor();
+
+    // The gateway's error page instead of the goods: the failure, with "重试", which loads it.
+    const other = page.locator('[data-route-name="/goods/48&home&null&null&null"]');
+    stack.faults.add({ method: 'GET', path: '/base/goods/48', fault: { kind: 'status', status: 502 } });
+    await push(page, '/goods/48&home&null&null&null');
+    await toast(page, '服务器返回502错误').waitFor();
+    await other.getByText('商品信息加载失败，请稍后重试').waitFor();
+    await other.getByRole('button', { name: '重试' }).waitFor();
+    await shot(page, 'failures-goods-detail-failed');
+    await other.getByRole('button', { name: '重试' }).click();
+    await other.locator('.goods-detail:not(.bare) .name').waitFor();
+
+    // Back from a failed page works too.
+    stack.faults.add({ method: 'GET', path: '/base/goods/49', fault: { kind: 'status', status: 504 } });
+    await push(page, '/goods/49&home&null&null&null');
+    const third = page.locator('[data-route-name="/goods/49&home&null&null&null"]');
+    await third.getByRole('button', { name: '重试' }).waitFor();
+    await third.locator('.back').click();
+    await third.waitFor({ state: 'detached' });
+  });
+  await context.close();
+});
+
+test('a page whose code cannot be fetched offline says so, throws nothing, and opens once back online', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-offline-page', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    await context.setOffline(true);
+    await cart.locator('.main-btn').click();
+    await toast(page, '页面加载失败，请检查网络后重试').waitFor();
+    await shot(page, 'failures-offline-page');
+    assert.equal(await page.locator('[data-route-name="/order/preview"]').count(), 0);
+    await context.setOffline(false);
+    await cart.locator('.main-btn').click();
+    await page.locator('[data-route-name="/order/preview"] .order-goods').first().waitFor();
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an ended session is told once, empties the cart badge, and the next guarded action opens sign-in', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'failures-session-ended', async () => {
+    await signIn(page);
+    await open(page);
+    await page.locator('[data-route-name="/index"] .tab-bar .badge').waitFor();
+    await push(page, detailName);
+    await detail(page).locator('.add-cart').waitFor();
+    // The backend ends the session behind the app's back.
+    const cookies = await context.cookies();
+    const session = cookies.find((c) => c.name === 'SESSION')!;
+    await fetch(`${stack.backendUrl}/logout`, { headers: { cookie: `SESSION=${session.value}` } });
+
+    await detail(page).locator('.add-cart').click();
+    const sheet = page.locator('.purchase-sheet');
+    await sheet.getByText('购买数量').waitFor();
+    await sheet.getByText('确 定').click();
+    await toast(page, '登录已过期，请重新登录').waitFor();
+    await shot(page, 'failures-session-ended');
+    assert.equal(await toast(page, '登录已过期，请重新登录').count(), 1);
+    assert.equal(await page.locator('.snackbar').count(), 0);
+    await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
+    // The cart button of the detail is a guarded action: sign-in opens.
+    await detail(page).locator('.cart-box').click();
+    await page.locator('[data-route-name="/login"]').waitFor();
+    assert.equal(await page.locator('[data-route-name="/index"] .tab-bar .badge').count(), 0);
+  });
+  await context.close();
+});
