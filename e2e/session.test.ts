@@ -1,0 +1,202 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { open as openApp, push, reset as resetOf, signIn as signInOf, type NavApi } from './cartKit';
+
+// A session that survives reloads and failed start-up requests, and pages that can always be left.
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await rawShot(page, name);
+};
+const reset = (state: Record<string, unknown> = {}) => resetOf(stack, state);
+const signIn = (page: Page) => signInOf(stack, page);
+const open = (page: Page) => openApp(stack, page);
+
+const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+const detailName = '/goods/47&home&null&null&null';
+
+const pages = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack
+      .filter((r) => r.kind === 'page')
+      .map((r) => r.name),
+  );
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const cartBadge = (page: Page) => page.locator('[data-route-name="/index"] .tab-bar .badge');
+
+/** Opens the app at a route's address, as a reload of that page does. */
+async function reloadAt(page: Page, name: string) {
+  await page.goto(`${stack.appUrl}#${name}`);
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+}
+
+test('a reload on a guarded page while signed in stays on that page', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-reload', async () => {
+    await signIn(page);
+    // The sign-in is slow to confirm: the page still waits for it instead of sending the user to sign in.
+    stack.faults.add({ method: 'GET', path: '/user/current/current', fault: { kind: 'delay', ms: 800 } });
+    for (const [name, ready] of [
+      ['/shopCart', '.swipe'],
+      ['/order/preview', '.order-goods'],
+      ['/userCoupon', '.placeholder'],
+    ] as const) {
+      await reloadAt(page, name);
+      await page.locator(`[data-route-name="${name}"] ${ready}`).first().waitFor();
+      assert.deepEqual(await pages(page), ['/index', name]);
+      assert.equal(await page.locator('[data-route-name="/login"]').count(), 0, `no sign-in over ${name}`);
+    }
+    await shot(page, 'session-reload-coupons');
+  });
+  await context.close();
+});
+
+test('a failed session request at start-up keeps the user signed in: the next tap loads it again', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-retry', async () => {
+    await signIn(page);
+    stack.faults.add({ method: 'GET', path: '/user/current/current', times: Infinity, fault: { kind: 'reset' } });
+    await open(page);
+    // Still no answer: the tab tap says so and opens no sign-in page.
+    await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    await toast(page, NETWORK_FAILED).waitFor();
+    assert.equal(await page.locator('[data-route-name="/login"]').count(), 0);
+    await shot(page, 'session-retry-offline');
+    // The network is back: the next tap loads the session and switches the tab.
+    stack.faults.clear();
+    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+    await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    await page.locator('.tab-item.active', { hasText: '分类' }).waitFor();
+    assert.equal(await page.locator('[data-route-name="/login"]').count(), 0);
+    await cartBadge(page).waitFor();
+  });
+  await context.close();
+});
+
+test('a gateway error at start-up does not make a visitor of the user either', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-retry-502', async () => {
+    await signIn(page);
+    stack.faults.add({ method: 'GET', path: '/user/current/current', fault: { kind: 'status', status: 502 } });
+    await open(page);
+    await push(page, '/shopCart');
+    await page.locator('[data-route-name="/shopCart"] .swipe').first().waitFor();
+    assert.equal(await page.locator('[data-route-name="/login"]').count(), 0);
+  });
+  await context.close();
+});
+
+test('back from a sign-in opened by a goods detail, then back from the goods: the tab shell', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-back', async () => {
+    await open(page);
+    await push(page, detailName);
+    const detail = page.locator(`[data-route-name="${detailName}"]`);
+    await detail.getByText('会员登录购买').click();
+    const login = page.locator('[data-route-name^="/login"]');
+    await login.waitFor();
+    await login.locator('button[aria-label="返回"]').click();
+    await page.waitForFunction((n) => {
+      const s = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack;
+      return s.length === 1 && s[0].name === n;
+    }, detailName);
+    // The page the sign-in replaced has left; the goods page opened in its place is the only one.
+    await page.waitForFunction((n) => document.querySelectorAll(`[data-route-name="${n}"]`).length === 1, detailName);
+    await detail.locator('.back').click();
+    await page.waitForFunction(() => {
+      const s = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack;
+      return s.length === 1 && s[0].name === '/index';
+    });
+    await page.locator('[data-route-name="/index"] .tab-bar').waitFor();
+    await shot(page, 'session-back-home');
+  });
+  await context.close();
+});
+
+test('signing in from "会员登录购买" comes back to the goods, over the tab shell, with prices', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-then', async () => {
+    await open(page);
+    await push(page, detailName);
+    const detail = page.locator(`[data-route-name="${detailName}"]`);
+    await detail.getByText('会员登录购买').click();
+    const login = page.locator('[data-route-name^="/login"]');
+    await login.waitFor();
+    await login.getByText('密码登录').click();
+    await login.locator('input[name="phone"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('abc12345');
+    await login.locator('.captcha-img img').waitFor();
+    const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
+    await login.locator('.captcha-img').click();
+    const { data } = (await (await reply).json()) as { data: { version: string } };
+    const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
+      text: string;
+    };
+    await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+    await login.locator('.submit-btn').click();
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.map((r) => r.name).join(' ') ===
+        `/index ${n}`,
+      detailName,
+    );
+    await detail.locator('.price-row .prices').waitFor();
+    await detail.locator('.add-cart').waitFor();
+    await shot(page, 'session-then-goods');
+  });
+  await context.close();
+});
+
+test('the cart tab carries no badge for a visitor or an empty cart, and the count otherwise', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-badge', async () => {
+    await open(page);
+    await page.waitForTimeout(800);
+    assert.equal(await cartBadge(page).count(), 0);
+    await shot(page, 'session-badge-visitor');
+  });
+  await context.close();
+
+  await fetch(`${stack.backendUrl}/__test/cart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId: 101, count: 0 }),
+  });
+  const empty = await stack.newPage();
+  await withScreenshotOnFailure(empty.page, 'session-badge-empty', async () => {
+    await signIn(empty.page);
+    await open(empty.page);
+    // Signed in and loaded: the cart tab answers by switching, and still shows no "0".
+    await empty.page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    await empty.page.locator('.tab-item.active', { hasText: '分类' }).waitFor();
+    await empty.page.waitForTimeout(500);
+    assert.equal(await cartBadge(empty.page).count(), 0);
+  });
+  await empty.context.close();
+
+  await fetch(`${stack.backendUrl}/__test/cart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId: 101, count: 3 }),
+  });
+  const full = await stack.newPage();
+  await withScreenshotOnFailure(full.page, 'session-badge-full', async () => {
+    await signIn(full.page);
+    await open(full.page);
+    await cartBadge(full.page).waitFor();
+    assert.equal((await cartBadge(full.page).innerText()).trim(), '3');
+  });
+  await full.context.close();
+});
