@@ -199,6 +199,9 @@ test('a goods detail shows its bar and back at once, and a failed load says so w
     await other.getByText('商品信息加载失败，请稍后重试').waitFor();
     await other.getByRole('button', { name: '重试' }).waitFor();
     await shot(page, 'failures-goods-detail-failed');
+    await page.setViewportSize({ width: 360, height: 780 });
+    await shot(page, 'failures-goods-detail-failed-360');
+    await page.setViewportSize({ width: 390, height: 844 });
     await other.getByRole('button', { name: '重试' }).click();
     await other.locator('.goods-detail:not(.bare) .name').waitFor();
 
@@ -209,6 +212,27 @@ test('a goods detail shows its bar and back at once, and a failed load says so w
     await third.getByRole('button', { name: '重试' }).waitFor();
     await third.locator('.back').click();
     await third.waitFor({ state: 'detached' });
+  });
+  await context.close();
+});
+
+test('a cart that cannot be loaded shows the failure with "重试" instead of an empty cart', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'failures-cart-load', async () => {
+    await signIn(page);
+    stack.faults.add({ method: 'GET', path: '/user/goods/cart/join', times: Infinity, fault: { kind: 'reset' } });
+    await open(page);
+    await push(page, '/shopCart');
+    const cart = page.locator('[data-route-name="/shopCart"]');
+    await cart.getByText(NETWORK_FAILED).waitFor();
+    assert.equal(await cart.getByText('购物车空空如也').count(), 0);
+    await shot(page, 'failures-cart-load');
+    await page.setViewportSize({ width: 360, height: 780 });
+    await shot(page, 'failures-cart-load-360');
+    stack.faults.clear();
+    await cart.getByRole('button', { name: '重试' }).click();
+    await cart.locator('.swipe').first().waitFor();
   });
   await context.close();
 });

@@ -32,6 +32,8 @@ const cartBadge = (page: Page) => page.locator('[data-route-name="/index"] .tab-
 
 /** Opens the app at a route's address, as a reload of that page does. */
 async function reloadAt(page: Page, name: string) {
+  // A new address that only changes the hash would not load the page again.
+  await page.goto('about:blank');
   await page.goto(`${stack.appUrl}#${name}`);
   await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
 }
@@ -45,7 +47,7 @@ test('a reload on a guarded page while signed in stays on that page', async () =
     stack.faults.add({ method: 'GET', path: '/user/current/current', fault: { kind: 'delay', ms: 800 } });
     for (const [name, ready] of [
       ['/shopCart', '.swipe'],
-      ['/order/preview', '.order-goods'],
+      ['/order/preview', '>> text=确认订单'],
       ['/userCoupon', '.placeholder'],
     ] as const) {
       await reloadAt(page, name);

@@ -186,6 +186,8 @@ export class OrderPreviewController {
     this.status.value = 'loading';
     this.loadError.value = '';
     Loading.show();
+    // Opened at start-up (a reload on this page), the cart may still be on its way.
+    await this.cart.settled().catch(() => undefined);
     const cartLines = this.selectGoodsList;
     this._goodsList.value = cartLines.map(copyLine);
     const { promote, auth } = this.deps;
