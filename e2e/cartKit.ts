@@ -41,6 +41,21 @@ export async function signIn(stack: Stack, page: Page, phone = '13800000001') {
   assert.equal(((await reply.json()) as { status: number }).status, 0);
 }
 
+/** Fills the open login page's password form for the seeded pharmacy, answering a freshly loaded captcha. */
+export async function fillPasswordLogin(stack: Stack, page: Page, login: Locator, phone = '13800000001') {
+  await login.getByText('密码登录').click();
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill('abc12345');
+  await login.locator('.captcha-img img').waitFor();
+  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
+  await login.locator('.captcha-img').click();
+  const { data } = (await (await reply).json()) as { data: { version: string } };
+  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
+    text: string;
+  };
+  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+}
+
 export async function open(stack: Stack, page: Page) {
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);

@@ -2,7 +2,15 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { open as openApp, openCart, push, reset as resetOf, signIn as signInOf, swipeLeft } from './cartKit';
+import {
+  fillPasswordLogin,
+  open as openApp,
+  openCart,
+  push,
+  reset as resetOf,
+  signIn as signInOf,
+  swipeLeft,
+} from './cartKit';
 
 // What a user is told when the network or the server fails them, through the fault proxy.
 
@@ -51,18 +59,19 @@ async function passwordSignInForm(page: Page): Promise<Locator> {
   await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
   const login = page.locator('[data-route-name="/login"]');
   await login.waitFor();
-  await login.getByText('密码登录').click();
-  await login.locator('input[name="phone"]').fill('13800000001');
-  await login.locator('input[name="password"]').fill('abc12345');
-  await login.locator('.captcha-img img').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+  await fillPasswordLogin(stack, page, login);
   return login;
+}
+
+/** Signs in, opens the goods detail and its purchase sheet. */
+async function purchaseSheet(page: Page): Promise<Locator> {
+  await signIn(page);
+  await open(page);
+  await push(page, detailName);
+  await detail(page).locator('.add-cart').click();
+  const sheet = page.locator('.purchase-sheet');
+  await sheet.getByText('购买数量').waitFor();
+  return sheet;
 }
 
 test('a sign-in that gets no reply says so in Chinese and stays on the form', async () => {
@@ -89,14 +98,8 @@ test('adding to the cart, saving and deleting lines and submitting an order each
   const { page, context } = await stack.newPage();
   const errors = uncaught(page);
   await withScreenshotOnFailure(page, 'failures-cart', async () => {
-    await signIn(page);
-    await open(page);
-
     // Add to cart: the sheet stays open with the choices, and the user is told.
-    await push(page, detailName);
-    await detail(page).locator('.add-cart').click();
-    const sheet = page.locator('.purchase-sheet');
-    await sheet.getByText('购买数量').waitFor();
+    const sheet = await purchaseSheet(page);
     stack.faults.add({ method: 'POST', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
     await sheet.getByText('确 定').click();
     await toast(page, NETWORK_FAILED).waitFor();
@@ -159,12 +162,7 @@ test('an HTML page or a cut-off body with status 200 is told as a server fault, 
   await reset();
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'failures-unreadable', async () => {
-    await signIn(page);
-    await open(page);
-    await push(page, detailName);
-    await detail(page).locator('.add-cart').click();
-    const sheet = page.locator('.purchase-sheet');
-    await sheet.getByText('购买数量').waitFor();
+    const sheet = await purchaseSheet(page);
     for (const fault of [{ kind: 'html' as const }, { kind: 'cut' as const }]) {
       stack.faults.add({ method: 'POST', path: '/user/goods/cart', fault });
       await sheet.getByText('确 定').click();

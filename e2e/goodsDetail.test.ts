@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { fillPasswordLogin } from './cartKit';
 
 let stack: Stack;
 /** Pictures are taken once page transitions have settled. */
@@ -32,17 +33,7 @@ async function signIn(page: Page) {
   await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
   const login = page.locator('[data-route-name="/login"]');
   await login.waitFor();
-  await login.getByText('密码登录').click();
-  await login.locator('input[name="phone"]').fill('13800000001');
-  await login.locator('input[name="password"]').fill('abc12345');
-  await login.locator('.captcha-img img').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+  await fillPasswordLogin(stack, page, login);
   await login.locator('.submit-btn').click();
   await page.waitForFunction(() => {
     const n = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav;

@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { open as openApp, push, reset as resetOf, signIn as signInOf, type NavApi } from './cartKit';
+import { fillPasswordLogin, open as openApp, push, reset as resetOf, signIn as signInOf, type NavApi } from './cartKit';
 
 // A session that survives reloads and failed start-up requests, and pages that can always be left.
 
@@ -36,6 +36,17 @@ async function reloadAt(page: Page, name: string) {
   await page.goto('about:blank');
   await page.goto(`${stack.appUrl}#${name}`);
   await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+}
+
+/** A visitor opens the goods detail and taps "会员登录购买": the sign-in page with the goods as its return. */
+async function loginFromGoods(page: Page) {
+  await open(page);
+  await push(page, detailName);
+  const detail = page.locator(`[data-route-name="${detailName}"]`);
+  await detail.getByText('会员登录购买').click();
+  const login = page.locator('[data-route-name^="/login"]');
+  await login.waitFor();
+  return { detail, login };
 }
 
 test('a reload on a guarded page while signed in stays on that page', async () => {
@@ -101,12 +112,7 @@ test('back from a sign-in opened by a goods detail, then back from the goods: th
   await reset();
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'session-back', async () => {
-    await open(page);
-    await push(page, detailName);
-    const detail = page.locator(`[data-route-name="${detailName}"]`);
-    await detail.getByText('会员登录购买').click();
-    const login = page.locator('[data-route-name^="/login"]');
-    await login.waitFor();
+    const { detail, login } = await loginFromGoods(page);
     await login.locator('button[aria-label="返回"]').click();
     await page.waitForFunction((n) => {
       const s = (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack;
@@ -129,23 +135,8 @@ test('signing in from "会员登录购买" comes back to the goods, over the tab
   await reset();
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'session-then', async () => {
-    await open(page);
-    await push(page, detailName);
-    const detail = page.locator(`[data-route-name="${detailName}"]`);
-    await detail.getByText('会员登录购买').click();
-    const login = page.locator('[data-route-name^="/login"]');
-    await login.waitFor();
-    await login.getByText('密码登录').click();
-    await login.locator('input[name="phone"]').fill('13800000001');
-    await login.locator('input[name="password"]').fill('abc12345');
-    await login.locator('.captcha-img img').waitFor();
-    const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-    await login.locator('.captcha-img').click();
-    const { data } = (await (await reply).json()) as { data: { version: string } };
-    const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-      text: string;
-    };
-    await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+    const { detail, login } = await loginFromGoods(page);
+    await fillPasswordLogin(stack, page, login);
     await login.locator('.submit-btn').click();
     await page.waitForFunction(
       (n) =>
