@@ -83,7 +83,7 @@ test('a sign-in that gets no reply says so in Chinese and stays on the form', as
     const login = await passwordSignInForm(page);
     stack.faults.add({ method: 'POST', path: '/auth/user/phonePassword', times: Infinity, fault: { kind: 'reset' } });
     await login.locator('.submit-btn').click();
-    await toast(page, NETWORK_FAILED).waitFor();
+    await toast(page, '登录失败，请检查网络后重试').waitFor();
     stack.faults.clear();
     await shot(page, 'failures-login-reset');
     assert.equal(await page.locator('[data-route-name="/login"]').count(), 1);
@@ -102,11 +102,11 @@ test('adding to the cart, saving and deleting lines and submitting an order each
     const sheet = await purchaseSheet(page);
     stack.faults.add({ method: 'POST', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
     await sheet.getByText('确 定').click();
-    await toast(page, NETWORK_FAILED).waitFor();
+    await toast(page, '加入购物车失败，请检查网络后重试').waitFor();
     stack.faults.clear();
     assert.equal(await sheet.count(), 1);
     await shot(page, 'failures-add-to-cart');
-    await page.locator('.van-toast', { hasText: NETWORK_FAILED }).waitFor({ state: 'hidden' });
+    await page.locator('.van-toast', { hasText: '加入购物车失败，请检查网络后重试' }).waitFor({ state: 'hidden' });
     await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
     await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
 
@@ -116,21 +116,21 @@ test('adding to the cart, saving and deleting lines and submitting an order each
     await line.locator('.count-step .chip').click();
     stack.faults.add({ method: 'POST', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
     await line.locator('.count-step button[aria-label="增加"]').click();
-    await toast(page, NETWORK_FAILED).waitFor();
+    await toast(page, '数量保存失败，请检查网络后重试').waitFor();
     stack.faults.clear();
     await shot(page, 'failures-cart-save');
-    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+    await toast(page, '数量保存失败，请检查网络后重试').waitFor({ state: 'hidden' });
 
     // A line deleted into a reset stays, and the user is told.
     const id = await cart.locator('.swipe').nth(1).getAttribute('data-line-id');
     await swipeLeft(page, context, `[data-route-name="/shopCart"] .swipe[data-line-id="${id}"]`);
     stack.faults.add({ method: 'DELETE', path: '/user/goods/cart', times: Infinity, fault: { kind: 'reset' } });
     await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).click();
-    await toast(page, NETWORK_FAILED).waitFor();
+    await toast(page, '删除失败，请检查网络后重试').waitFor();
     stack.faults.clear();
     await page.waitForTimeout(500);
     assert.equal(await cart.locator(`.swipe[data-line-id="${id}"]`).count(), 1);
-    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+    await toast(page, '删除失败，请检查网络后重试').waitFor({ state: 'hidden' });
 
     // The preview's banner names what failed in Chinese, and "重试" recomputes it.
     stack.faults.add({ method: 'GET', path: '/user/current/balance', times: Infinity, fault: { kind: 'reset' } });
@@ -149,7 +149,7 @@ test('adding to the cart, saving and deleting lines and submitting an order each
     await paySheet.waitFor();
     stack.faults.add({ method: 'POST', path: '/user/order', times: Infinity, fault: { kind: 'reset' } });
     await paySheet.locator('.pay-btn').click();
-    await toast(page, NETWORK_FAILED).waitFor();
+    await toast(page, '提交订单失败，请检查网络后重试').waitFor();
     stack.faults.clear();
     await shot(page, 'failures-order-submit');
     assert.equal(await preview.count(), 1);

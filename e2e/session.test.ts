@@ -59,7 +59,7 @@ test('a reload on a guarded page while signed in stays on that page', async () =
     for (const [name, ready] of [
       ['/shopCart', '.swipe'],
       ['/order/preview', '>> text=确认订单'],
-      ['/userCoupon', '.placeholder'],
+      ['/userCoupon', '>> text=用户优惠券'],
     ] as const) {
       await reloadAt(page, name);
       await page.locator(`[data-route-name="${name}"] ${ready}`).first().waitFor();

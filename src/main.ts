@@ -7,7 +7,7 @@ import { initService } from '@/app/initService';
 import { AppPages } from '@/app/routes/AppPages';
 import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
 import { AuthService } from '@/app/data/services/AuthService';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import FailedPageWidget from '@/app/modules/widgets/common/FailedPageWidget.vue';
 import { Nav } from '@/platform/nav';
@@ -60,8 +60,8 @@ async function main(): Promise<void> {
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
     onOpenFailed: (name, e) => {
-      Log.l.d('页面打开失败', name, ErrorUtils.errorText(e));
-      ErrorUtils.showFailure(e, PAGE_LOAD_FAILED);
+      Log.l.d('页面打开失败', name);
+      FailureNotice.show(e, '页面加载');
     },
     failedPage: FailedPageWidget,
   });
@@ -73,8 +73,6 @@ async function main(): Promise<void> {
   if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
 }
-
-const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

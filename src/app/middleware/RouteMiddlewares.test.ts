@@ -127,7 +127,7 @@ describe('a session still on its way', () => {
   it('that cannot be loaded is reported by the hidden-price check instead of opening sign-in', async () => {
     session(0, 0, '', () => Promise.reject(new RequestFailure('network', NETWORK_FAILED, false)));
     AuthCheckUtils.check('/goods');
-    await vi.waitFor(() => expect(feedbackLog).toContainEqual({ kind: 'toast', style: 'text', text: NETWORK_FAILED }));
+    await vi.waitFor(() => expect(feedbackLog).toContainEqual({ kind: 'toast', style: 'error', text: NETWORK_FAILED }));
     expect(navCalls).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { RouteMiddleware } from '@/platform/nav';
 import { Loading } from '@/platform/feedback';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { Nav } from '@/platform/nav';
 import { Routes } from '@/app/routes/AppRoutes';
@@ -61,7 +61,7 @@ export const AuthCheckUtils = {
     if (pending) {
       pending.then(
         () => AuthCheckUtils.check(route),
-        (e: unknown) => ErrorUtils.showFailure(e),
+        (e: unknown) => FailureNotice.show(e),
       );
       return;
     }

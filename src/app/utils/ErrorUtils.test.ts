@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { ApiError } from '@/app/data/repositorys/BaseRepository';
-import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { ACTION_FAILED, ErrorUtils } from './ErrorUtils';
 
 describe('ErrorUtils.errorText', () => {
@@ -35,30 +34,21 @@ describe('ErrorUtils.errorText of anything caught', () => {
   });
 });
 
-describe('what a user is told of a failed action', () => {
+describe('what a user reads of a failure', () => {
   const refusal = (message: string | null) => new ApiError(new ResultModel(1, null, { message }));
-  const shown = () => feedbackLog.map((f) => (f.kind === 'toast' ? f.text : f.kind));
-
-  beforeEach(() => resetFeedback());
 
   it.each([
-    ['no connection', new RequestFailure('network', NETWORK_FAILED, false), NETWORK_FAILED, [NETWORK_FAILED]],
-    ['a time-out', new RequestFailure('timeout', NETWORK_TIMEOUT, false), NETWORK_TIMEOUT, [NETWORK_TIMEOUT]],
-    ['an unreadable reply', new RequestFailure('unreadable', '服务器返回502错误', true), '服务器返回502错误', []],
-    ['a refusal', refusal('库存不足'), '库存不足', []],
-    ['a refusal by code', refusal('ImgCaptcha'), '图形验证码错误', []],
-    ['a refusal without a message', refusal(null), '保存失败', []],
-    [
-      'a fault of our own',
-      new TypeError("Cannot read properties of undefined (reading 'id')"),
-      '保存失败',
-      ['保存失败'],
-    ],
-    ['something thrown that is no error', 'Network Error', '保存失败', ['保存失败']],
-  ])('%s reads %j and shows %j', (_case, error, text, toasts) => {
+    ['no connection', new RequestFailure('network', NETWORK_FAILED, false), NETWORK_FAILED, false],
+    ['a time-out', new RequestFailure('timeout', NETWORK_TIMEOUT, false), NETWORK_TIMEOUT, false],
+    ['an unreadable reply', new RequestFailure('unreadable', '服务器返回502错误', true), '服务器返回502错误', true],
+    ['a refusal', refusal('库存不足'), '库存不足', true],
+    ['a refusal by code', refusal('ImgCaptcha'), '图形验证码错误', true],
+    ['a refusal without a message', refusal(null), '保存失败', true],
+    ['a fault of our own', new TypeError("Cannot read properties of undefined (reading 'id')"), '保存失败', false],
+    ['something thrown that is no error', 'Network Error', '保存失败', false],
+  ])('%s reads %j (already shown: %s)', (_case, error, text, shown) => {
     expect(ErrorUtils.userText(error, '保存失败')).toBe(text);
-    ErrorUtils.showFailure(error, '保存失败');
-    expect(shown()).toEqual(toasts);
+    expect(ErrorUtils.wasShown(error)).toBe(shown);
   });
 
   it('falls back to a general sentence', () => {

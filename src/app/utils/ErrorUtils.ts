@@ -1,6 +1,5 @@
 import { ApiError } from '@/app/data/repositorys/BaseRepository';
 import { RequestFailure } from '@/app/data/providers/RequestFailure';
-import { Toast } from '@/platform/feedback';
 
 /** Sentences shown to users for the error codes the backend puts in a reply's message. */
 const sentences: ReadonlyMap<string, string> = new Map([
@@ -39,10 +38,5 @@ export const ErrorUtils = {
   /** Whether the client base has already told the user (a refusal, an unreadable reply, the end of the session). */
   wasShown(error: unknown): boolean {
     return (error instanceof RequestFailure || error instanceof ApiError) && error.shown;
-  },
-
-  /** Ends a failed user action with a message, unless the client base has already shown one for it. */
-  showFailure(error: unknown, fallback: string = ACTION_FAILED): void {
-    if (!ErrorUtils.wasShown(error)) Toast.show(ErrorUtils.userText(error, fallback));
   },
 };

@@ -465,7 +465,7 @@ describe('GoodsDetailController cart and favourite', () => {
     expect(t.calls).not.toContain('closeSheet');
     expect(feedbackLog.slice(-2)).toEqual([
       { kind: 'loading', show: false },
-      { kind: 'toast', style: 'text', text: NETWORK_FAILED },
+      { kind: 'toast', style: 'error', text: '加入购物车失败，请检查网络后重试' },
     ]);
   });
 
@@ -477,7 +477,7 @@ describe('GoodsDetailController cart and favourite', () => {
     };
     await t.c.changeCollect();
     expect(t.c.isCollected.value).toBe(false);
-    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'text', text: NETWORK_FAILED }]);
+    expect(feedbackLog).toEqual([{ kind: 'toast', style: 'error', text: '收藏失败，请检查网络后重试' }]);
   });
 
   it.each([

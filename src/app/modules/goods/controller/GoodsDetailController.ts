@@ -7,6 +7,7 @@ import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { Promote } from '@/app/data/models/Promote';
 import type { PromotePrice } from '@/app/data/models/PromotePrice';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { MySize, scaled } from '@/core/constants/MySize';
@@ -318,7 +319,7 @@ export class GoodsDetailController {
     } catch (e) {
       // Nothing came back: the state is unchanged, and saying it as if answered would mislead.
       Log.l.d('收藏操作失败', ErrorUtils.errorText(e));
-      ErrorUtils.showFailure(e);
+      FailureNotice.show(e, '收藏');
       return;
     }
     Toast.success(this.isCollected.value ? '已收藏' : '已移除');

@@ -8,7 +8,7 @@ import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { sessionSettled } from '@/app/middleware/RouteMiddlewares';
 import { Routes } from '@/app/routes/AppRoutes';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import type { Binding } from '@/platform/nav';
 import { Nav } from '@/platform/nav';
 import { AppLifecycle } from '@/platform/appLifecycle';
@@ -35,7 +35,7 @@ function shellController(): AppIndexController {
     tabs: [null, null, cartTab, personTab],
     userId: () => auth.userInfo.id ?? 0,
     whenSessionKnown: () => sessionSettled(),
-    showFailure: (e) => ErrorUtils.showFailure(e),
+    showFailure: (e) => FailureNotice.show(e),
     cartCount: () => cart.count,
     homeHasBanners: () => false,
     setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),

@@ -166,13 +166,13 @@ describe('LoginController', () => {
     expect(heard).toEqual([]);
     expect(t.calls).toContain('offAll /index');
     expect(t.calls.filter((c) => c.startsWith('to '))).toEqual([]);
-    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(toasts()).toEqual(['用户信息加载失败，请检查网络后重试']);
   });
 
   it('tells why a sign-in got no answer, and treats it as a refusal (the captcha may be spent)', async () => {
     const t = setup({ answer: new RequestFailure('timeout', NETWORK_TIMEOUT, false) });
     await t.c.onSubmit();
-    expect(toasts()).toEqual([NETWORK_TIMEOUT]);
+    expect(toasts()).toEqual(['登录失败，请检查网络后重试']);
     expect(t.calls).toContain('consumeImgCaptcha');
     expect(t.calls).not.toContain('offAll /index');
   });

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { LoginPatternEnum, LoginPattern } from '@/app/data/enums/LoginPatternEnum';
 import { LOGIN_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { SubmitCounter } from '@/app/modules/common/controller/SubmitCounter';
 
@@ -120,7 +121,7 @@ export class LoginController {
     } catch (e) {
       // No usable answer: the backend may still have spent the captcha, so treat it as a refusal.
       Log.l.d('登录失败', ErrorUtils.errorText(e));
-      ErrorUtils.showFailure(e, '登录失败，请稍后重试');
+      FailureNotice.show(e, '登录');
       message = ErrorUtils.errorText(e);
     }
     if (message === null) {
@@ -130,7 +131,7 @@ export class LoginController {
       } catch (e) {
         // Signed in, but the user could not be read: the next guarded action tries again.
         Log.l.d('登录后加载用户失败', ErrorUtils.errorText(e));
-        ErrorUtils.showFailure(e, '用户信息加载失败，请稍后重试');
+        FailureNotice.show(e, '用户信息加载');
         return;
       }
       // The page that asked for the sign-in opens again over the tab shell, now with the user's prices.

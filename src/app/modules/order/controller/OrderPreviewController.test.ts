@@ -384,7 +384,7 @@ describe('submitting and dispatching the payment', () => {
     };
     await readyToPay();
     await sheet!.onPay(Payment.OFFLINE);
-    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(toasts()).toEqual(['提交订单失败，请检查网络后重试']);
     expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
     expect(cart.selectList).toEqual([1, 2]);
   });

@@ -213,7 +213,7 @@ describe('failures the user must hear of', () => {
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     await vi.advanceTimersByTimeAsync(0);
     expect(add).toHaveBeenCalledOnce();
-    expect(told()).toEqual([NETWORK_FAILED]);
+    expect(told()).toEqual(['数量保存失败，请检查网络后重试']);
     expect(lineOf(1).number).toBe(1);
   });
 
@@ -232,7 +232,7 @@ describe('failures the user must hear of', () => {
     vi.spyOn(backend.repo, 'del').mockRejectedValueOnce(offline());
     await remove(c);
     await vi.advanceTimersByTimeAsync(0);
-    expect(told()).toEqual([NETWORK_FAILED]);
+    expect(told()).toEqual(['删除失败，请检查网络后重试']);
     expect(cart.goodsList.map((l) => l.id)).toEqual([1, 2]);
   });
 

@@ -7,6 +7,7 @@ import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { AppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
@@ -216,7 +217,7 @@ export class ShopCartController {
         saved = await this.cart.update(form);
       } catch (e) {
         Log.l.d('保存购物车数量失败', ErrorUtils.errorText(e));
-        ErrorUtils.showFailure(e, '数量保存失败，请稍后重试');
+        FailureNotice.show(e, '数量保存');
       }
       if (!saved) {
         // Show the quantity the backend kept, not the one it refused.
@@ -243,7 +244,7 @@ export class ShopCartController {
       await this.cart.deleteOne(id);
     } catch (e) {
       Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
-      ErrorUtils.showFailure(e, '删除失败，请稍后重试');
+      FailureNotice.show(e, '删除');
       this.cart.pullRefresh().catch((err) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(err)));
     }
   }
@@ -254,7 +255,7 @@ export class ShopCartController {
       await this.cart.del();
     } catch (e) {
       Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
-      ErrorUtils.showFailure(e, '删除失败，请稍后重试');
+      FailureNotice.show(e, '删除');
     }
   }
 

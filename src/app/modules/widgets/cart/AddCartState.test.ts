@@ -275,9 +275,9 @@ describe('AddCartState.addCart', () => {
 
   it.each([
     ['refuses (the client base showed why)', false, []],
-    ['gets no reply', new RequestFailure('network', NETWORK_FAILED, false), [`toast:${NETWORK_FAILED}`]],
+    ['gets no reply', new RequestFailure('network', NETWORK_FAILED, false), ['toast:加入购物车失败，请检查网络后重试']],
     ['gets an unreadable reply (shown already)', new RequestFailure('unreadable', '服务器返回500错误', true), []],
-    ['fails on a reply it cannot read', new Error('JSON: data.id'), ['toast:加入购物车失败，请稍后重试']],
+    ['fails on a reply it cannot read', new Error('JSON: data.id'), ['toast:加入购物车失败，请检查网络后重试']],
   ])('keeps the sheet open and dismisses the overlay when the cart %s', async (_case, outcome, told) => {
     const { state, update, closeSheet } = await loaded(goods({}));
     if (outcome instanceof Error) update.mockRejectedValueOnce(outcome);

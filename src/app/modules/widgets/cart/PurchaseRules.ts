@@ -5,6 +5,7 @@ import type { GoodsInfoModel } from '@/app/data/models/GoodsInfoModel';
 import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import type { GoodsUnitItemModel } from '@/app/data/models/GoodsUnitItemModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { Loading, Toast } from '@/platform/feedback';
 
@@ -212,7 +213,7 @@ export class PurchaseConfirm {
       } catch (e) {
         Log.l.d('加入购物车失败', ErrorUtils.errorText(e));
         if (Loading.isShow) Loading.dismiss();
-        ErrorUtils.showFailure(e, '加入购物车失败，请稍后重试');
+        FailureNotice.show(e, '加入购物车');
         return;
       }
       if (!ok) {
