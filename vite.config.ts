@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
+import type { Rolldown } from 'vite';
 
 /**
  * The start screen in index.html carries its own styles and paints before anything else arrives. So the app's
@@ -32,6 +33,50 @@ function paintFirst(): Plugin {
   };
 }
 
+/**
+ * The first route's code is asked for by the entry once it runs, a round trip after the entry itself arrived.
+ * `modulepreload` links in index.html let the browser fetch the entry and the first route's chunks (with what
+ * they import, and their stylesheets) at once, while the start screen paints; they still run when the app asks
+ * for them.
+ */
+/** The modules of the initial route "/index": its page and its binding (see the routes table). */
+const FIRST_ROUTE = ['src/app/modules/index/view/IndexPage.vue', 'src/app/modules/index/bindings/IndexBinding.ts'];
+
+function preloadFirstRoute(modules: string[]): Plugin {
+  return {
+    name: 'preload-first-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || files.has(c.fileName)) return;
+          files.add(c.fileName);
+          for (const i of c.imports) add(byFile.get(i));
+        };
+        add(ctx.chunk);
+        for (const m of modules) add(chunks.find((c) => c.facadeModuleId?.endsWith(m)));
+        // Their stylesheets too: the app asks for them with the chunks; fetched now, they are in when it does.
+        const styles = new Set(
+          [...files]
+            .flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+            .filter((f) => !html.includes(f)),
+        );
+        const links = [
+          ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ].join('\n    ');
+        return html.replace(/\n?\s*<\/head>/, `\n    ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The dev and preview servers forward the backend base path and the picture hosts to the stand-in backend,
 // so the browser build talks to it on its own origin and the browser keeps the session cookie.
 export default defineConfig(({ mode }) => {
@@ -47,7 +92,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), paintFirst()],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      paintFirst(),
+      preloadFirstRoute(FIRST_ROUTE),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT || 4173), proxy },
