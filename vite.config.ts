@@ -77,6 +77,31 @@ function preloadFirstRoute(modules: string[]): Plugin {
   };
 }
 
+/**
+ * Vant's icon font comes inlined in its stylesheet as base64, which made the first stylesheet, and so the mount
+ * that waits for it, 27 KB heavier. The font becomes a file of its own, fetched when an icon is first drawn.
+ */
+function iconFontApart(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'icon-font-apart',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let fileName: string | undefined;
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue;
+        const m = inlined.exec(out.source);
+        if (!m) continue;
+        fileName ??= this.getFileName(
+          this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') }),
+        );
+        const href = fileName.split('/').pop()!;
+        out.source = out.source.replace(inlined, `url(./${href})`);
+      }
+    },
+  };
+}
+
 // The dev and preview servers forward the backend base path and the picture hosts to the stand-in backend,
 // so the browser build talks to it on its own origin and the browser keeps the session cookie.
 export default defineConfig(({ mode }) => {
@@ -97,6 +122,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       paintFirst(),
       preloadFirstRoute(FIRST_ROUTE),
+      iconFontApart(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
