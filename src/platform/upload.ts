@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 /**
  * Form upload of one file to the cloud object store, with a token the backend issued. The store answers with a
@@ -40,6 +40,8 @@ export async function uploadToObjectStore(req: UploadRequest): Promise<UploadRep
   if (req.key) form.append('key', req.key);
   form.append('file', req.file, req.fileName);
   let last = -1;
+  // Uploads need progress events, which only the older XHR-based client gives; it loads with the first upload.
+  const { default: axios } = await import('axios');
   const res = await axios.post<string>(req.url, form, {
     // The store is not our backend: no session cookie, no app headers.
     withCredentials: false,

@@ -9,6 +9,7 @@ import { resetFeedback } from '@/platform/feedback';
 import { Log } from '@/app/utils/Log';
 import { MemoryCookieJar } from '@/platform/http/CookieJar';
 import { resetHttpTransport } from '@/platform/http/transport';
+import { fetchSend } from '@/platform/http/HttpSend';
 import { BaseProvider } from '@/app/data/providers/BaseProvider';
 
 /** Test support for providers and repositories: the stand-in backend and what it received. */
@@ -106,7 +107,7 @@ export async function useBackendUrl(url: string): Promise<MemoryCookieJar> {
   Log.l.enabled = true;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const jar = new MemoryCookieJar();
-  resetHttpTransport({ kind: 'node', adapter: 'http', jar });
+  resetHttpTransport({ kind: 'node', send: fetchSend, jar });
   return jar;
 }
 

@@ -1,79 +1,50 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { HttpFailure, type HttpSend } from './HttpSend';
 
 export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
 /**
- * An axios adapter over the native HTTP client of a device. Native requests are not subject to the web view's
+ * Requests through the native HTTP client of a device. Native requests are not subject to the web view's
  * same-origin rules, so the backend can live on its own host; its cookie is then ours to carry (see CookieJar).
  * The reply body is always handed back as text, as the other transports do.
  */
-export function createCapacitorAdapter(request: NativeRequest): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> => {
-    const url = buildUrl(config);
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (v === undefined || v === null || (v as unknown) === false) continue;
-      headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
-    }
+export function createCapacitorSend(request: NativeRequest): HttpSend {
+  return async (req) => {
     let reply: HttpResponse;
     try {
       reply = await request({
-        url,
-        method: (config.method ?? 'get').toUpperCase(),
-        headers,
-        data: nativeBody(config.data, headers),
+        url: req.url,
+        method: req.method.toUpperCase(),
+        headers: req.headers,
+        data: nativeBody(req.body, req.headers),
         responseType: 'text',
-        connectTimeout: config.timeout || undefined,
-        readTimeout: config.timeout || undefined,
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
         // Our paths and queries are already percent-encoded.
         shouldEncodeUrlParams: false,
       });
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      throw new AxiosError(message, AxiosError.ERR_NETWORK, config);
+      throw new HttpFailure(/time(d)?[ -]?out/i.test(message) ? 'timeout' : 'network', message, { cause: e });
     }
-    const replyHeaders = new AxiosHeaders();
-    for (const [k, v] of Object.entries(reply.headers ?? {})) replyHeaders.set(k.toLowerCase(), v);
-    return {
-      data: bodyText(reply.data),
-      status: reply.status,
-      statusText: '',
-      headers: replyHeaders,
-      config,
-      request: { url },
-    };
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
+    return { status: reply.status, headers, body: bodyText(reply.data) };
   };
 }
 
-function buildUrl(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? '';
-  const path = config.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path) || base === '') return path;
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-/**
- * axios has already written a JSON body as text; the native clients want JSON bodies as values (iOS would
- * otherwise send the text as a JSON string).
- */
-function nativeBody(data: unknown, headers: Record<string, string>): unknown {
-  if (data === undefined || data === null || data === '') return undefined;
+/** The native clients want JSON bodies as values (iOS would otherwise send the text as a JSON string). */
+function nativeBody(body: string | undefined, headers: Record<string, string>): unknown {
+  if (body === undefined || body === '') return undefined;
   const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
-  if (typeof data === 'string' && type.includes('application/json')) {
+  if (type.includes('application/json')) {
     try {
-      return JSON.parse(data);
+      return JSON.parse(body);
     } catch {
-      return data;
+      return body;
     }
   }
-  return data;
+  return body;
 }
 
 /** The native clients parse JSON replies themselves; we want the text back. */

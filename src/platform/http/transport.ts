@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { AxiosAdapter } from 'axios';
-import { createCapacitorAdapter } from './capacitorAdapter';
+import { createCapacitorSend } from './capacitorAdapter';
+import { fetchSend, type HttpSend } from './HttpSend';
 import { MemoryCookieJar, SecureCookieJar, browserCookieJar, type CookieJar, type SecretStore } from './CookieJar';
 
 export type TransportKind = 'browser' | 'device' | 'node';
@@ -8,7 +8,7 @@ export type TransportKind = 'browser' | 'device' | 'node';
 /** How requests leave the app, and who keeps the session cookie. */
 export interface HttpTransport {
   kind: TransportKind;
-  adapter: AxiosAdapter | 'xhr' | 'http';
+  send: HttpSend;
   jar: CookieJar;
 }
 
@@ -33,15 +33,15 @@ export function httpTransport(): HttpTransport {
     case 'device':
       current = {
         kind,
-        adapter: createCapacitorAdapter((o) => CapacitorHttp.request(o)),
+        send: createCapacitorSend((o) => CapacitorHttp.request(o)),
         jar: new SecureCookieJar(secureStore),
       };
       break;
     case 'node':
-      current = { kind, adapter: 'http', jar: new MemoryCookieJar() };
+      current = { kind, send: fetchSend, jar: new MemoryCookieJar() };
       break;
     default:
-      current = { kind, adapter: 'xhr', jar: browserCookieJar };
+      current = { kind, send: fetchSend, jar: browserCookieJar };
   }
   return current;
 }

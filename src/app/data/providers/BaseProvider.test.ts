@@ -257,7 +257,7 @@ describe('requests that get no reply', () => {
   class Impatient extends Probe {
     constructor() {
       super({ baseURL: url });
-      this.http.defaults.timeout = 200;
+      this.timeoutMs = 200;
     }
   }
 

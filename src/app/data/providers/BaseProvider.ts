@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
 import { isJsonObject } from '@/app/data/models/json';
@@ -14,6 +7,7 @@ import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Snackbar, Toast } from '@/platform/feedback';
 import { authorityOf, cookieHeaderOf } from '@/platform/http/CookieJar';
+import { HttpFailure, type HttpReply } from '@/platform/http/HttpSend';
 import { httpTransport, type HttpTransport } from '@/platform/http/transport';
 import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure, httpErrorText } from './RequestFailure';
 
@@ -127,6 +121,15 @@ interface Decoded {
 
 const DECODER_LINE = '------ 请求结束 ResultModel.fromJson(data) 开始  ------';
 
+/** Every request, its reply body included, ends within this time. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+/** The full address of a path under the base address; an absolute address stays as it is. */
+export function fullUrl(base: string, path: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path) || base === '') return path;
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
 export interface ProviderOptions {
   /** The backend origin; `Settings.apiBase` by default. */
   baseURL?: string;
@@ -139,22 +142,14 @@ export interface ProviderOptions {
  * global reactions to failures (session end, the backend's message in a snackbar, a toast on HTTP errors).
  */
 export class BaseProvider {
-  protected readonly http: AxiosInstance;
+  private readonly baseURL: string;
   private readonly transport: HttpTransport;
+  /** The time-out of every request; tests shorten it. */
+  protected timeoutMs = REQUEST_TIMEOUT_MS;
 
   constructor(options: ProviderOptions = {}) {
     this.transport = options.transport ?? httpTransport();
-    this.http = axios.create({
-      baseURL: options.baseURL ?? Settings.apiBase,
-      timeout: 120_000,
-      adapter: this.transport.adapter,
-      // Every reply is ours to judge: HTTP errors still carry an envelope.
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    this.http.interceptors.request.use((config) => this.beforeRequest(config));
-    this.http.interceptors.response.use((res) => this.afterReply(res));
+    this.baseURL = options.baseURL ?? Settings.apiBase;
   }
 
   /** Set-up happens at construction, so a provider made directly (tests, page scopes) works the same. */
@@ -183,22 +178,23 @@ export class BaseProvider {
 
   /** As `request`, for the few operations that also look at the HTTP status. */
   protected async send(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
-    const headers: Record<string, string | false> = { ...options.headers };
-    let data: unknown = options.body;
-    if (data !== undefined && typeof data !== 'string') {
-      data = JSON.stringify(data);
+    const headers: Record<string, string> = { ...options.headers };
+    let body: string | undefined;
+    if (options.body !== undefined && typeof options.body !== 'string') {
+      body = JSON.stringify(options.body);
       headers['Content-Type'] = 'application/json';
-    } else if (data === undefined || data === '') {
-      // An empty body is no form either (axios would label a bodiless POST as one).
-      headers['Content-Type'] = false;
+    } else if (options.body !== undefined && options.body !== '') {
+      body = options.body;
     }
-    let res: AxiosResponse<Decoded>;
+    const url = fullUrl(this.baseURL, path);
+    await this.beforeRequest(url, headers);
+    let res: HttpReply;
     try {
-      res = await this.http.request<Decoded>({ method, url: path, data, headers });
+      res = await this.transport.send({ url, method, headers, body, timeoutMs: this.timeoutMs });
     } catch (e) {
       throw transportFailure(e);
     }
-    const decoded = res.data;
+    const decoded = await this.afterReply(url, res);
     if (options.log !== undefined) {
       Log.l.d(options.log + (options.redact ? redactBody(decoded.body, options.redact) : decoded.body));
     }
@@ -207,28 +203,25 @@ export class BaseProvider {
   }
 
   /** The authority the cookie of a request belongs to. */
-  private authorityOfRequest(config: InternalAxiosRequestConfig): string {
+  private authorityOfRequest(url: string): string {
     const base = typeof location !== 'undefined' ? location.href : undefined;
-    return authorityOf(this.http.getUri(config), base);
+    return authorityOf(url, base);
   }
 
   /** The request hook. */
-  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const headers = AxiosHeaders.from(config.headers);
-    const stored = await this.transport.jar.read(this.authorityOfRequest(config));
+  private async beforeRequest(url: string, headers: Record<string, string>): Promise<void> {
+    const stored = await this.transport.jar.read(this.authorityOfRequest(url));
     if (stored !== null) {
       const cookie = cookieHeaderOf(stored);
-      if (cookie !== '') headers.set('Cookie', cookie);
+      if (cookie !== '') headers['Cookie'] = cookie;
     }
     if (!AppConfig.isReady) await AppConfig.init();
-    headers.set('X-App-Version', String(AppConfig.versionNo));
-    headers.set('X-Requested-With', 'XMLHttpRequest');
-    config.headers = headers;
-    return config;
+    headers['X-App-Version'] = String(AppConfig.versionNo);
+    headers['X-Requested-With'] = 'XMLHttpRequest';
   }
 
-  private async afterReply(res: AxiosResponse): Promise<AxiosResponse<Decoded>> {
-    const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+  private async afterReply(url: string, res: HttpReply): Promise<Decoded> {
+    const body = res.body;
     const decoded: Decoded = { result: null, failure: null, body };
     let readable = false;
     if (body !== '') {
@@ -240,7 +233,7 @@ export class BaseProvider {
         decoded.failure = e;
       }
     }
-    await this.onReply(res, body);
+    await this.onReply(url, res, body);
     if (!readable) {
       // An error page, a cut-off or empty body: the user hears of it once, as of any other server fault.
       const code = res.status >= 400 ? res.status : 500;
@@ -249,16 +242,15 @@ export class BaseProvider {
         decoded.failure = new RequestFailure('unreadable', httpErrorText(code), true, { cause: decoded.failure });
       }
     }
-    return { ...res, data: decoded };
+    return decoded;
   }
 
   /** The response hook: keeps the session cookie, and reports HTTP errors. */
-  private async onReply(res: AxiosResponse, body: string): Promise<void> {
+  private async onReply(url: string, res: HttpReply, body: string): Promise<void> {
     if (res.status < 400) {
-      const setCookie = res.headers['set-cookie'] as string | string[] | undefined;
-      const text = Array.isArray(setCookie) ? setCookie.join('\n') : setCookie;
+      const text = res.headers['set-cookie'];
       if (text) {
-        const authority = this.authorityOfRequest(res.config);
+        const authority = this.authorityOfRequest(url);
         // Only where the cookie came from: its value is the session secret.
         Log.l.d('记录cookie信息', authority);
         try {
@@ -304,9 +296,8 @@ export function decodeBody(body: string): { result: ResultModel<unknown>; isEnve
 
 /** What a request that got no reply failed with, in words a user can act on. */
 function transportFailure(e: unknown): unknown {
-  if (e instanceof RequestFailure || !isAxiosError(e) || e.response) return e;
-  const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || /time\s?out/i.test(e.message);
-  return timedOut
+  if (!(e instanceof HttpFailure)) return e;
+  return e.kind === 'timeout'
     ? new RequestFailure('timeout', NETWORK_TIMEOUT, false, { cause: e })
     : new RequestFailure('network', NETWORK_FAILED, false, { cause: e });
 }
