@@ -12,7 +12,7 @@ import { Log } from '@/app/utils/Log';
 import FailedPageWidget from '@/app/modules/widgets/common/FailedPageWidget.vue';
 import { Nav } from '@/platform/nav';
 import { installFeedbackSink, Loading } from '@/platform/feedback';
-import { vantFeedbackSink } from '@/platform/vantFeedback';
+import { deferredSink } from '@/platform/deferredSink';
 import { KeyboardVisibility } from '@/platform/keyboard';
 import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
@@ -31,8 +31,11 @@ function screenAdapter(): void {
   });
 }
 
+// Vant's toasts load apart from the first screen's code; calls made before they are in wait for them.
+const feedbackSink = deferredSink(() => import('@/platform/vantFeedback').then((m) => m.vantFeedbackSink()));
+
 function appBuild(): void {
-  installFeedbackSink(vantFeedbackSink());
+  installFeedbackSink(feedbackSink);
   const line = '='.repeat(64);
   Loading.onStatus((status) => {
     Log.l.d(line);
@@ -69,7 +72,8 @@ async function main(): Promise<void> {
   await stylesReady();
   await nextTask();
   createApp(App).mount('#app');
-  hideBootScreen();
+  // Once the first page shows, the toasts' code comes in, so the first message does not wait for it.
+  hideBootScreen(() => void feedbackSink.prefetch());
   if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
 }
@@ -98,14 +102,17 @@ function stylesReady(): Promise<void> {
   return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 3000))]).then(() => undefined);
 }
 
-/** The start screen of index.html leaves once the first page has content. */
-function hideBootScreen(): void {
+/** The start screen of index.html leaves once the first page has content; `shown` runs once it is gone. */
+function hideBootScreen(shown: () => void): void {
   const boot = document.getElementById('boot');
-  if (!boot) return;
+  if (!boot) return shown();
   const leave = () => {
     observer.disconnect();
     boot.classList.add('leaving');
-    setTimeout(() => boot.remove(), 250);
+    setTimeout(() => {
+      boot.remove();
+      shown();
+    }, 250);
   };
   const drawn = () => document.querySelector('#app .nav-page > *') !== null;
   const observer = new MutationObserver(() => drawn() && leave());

@@ -1,0 +1,33 @@
+import type { FeedbackSink } from './feedback';
+
+/**
+ * A feedback sink whose code loads apart from the first screen's: calls made before it is in wait for it, in
+ * order, and `prefetch` loads it once the first screen is drawn so the first toast does not wait.
+ */
+export function deferredSink(load: () => Promise<FeedbackSink>): FeedbackSink & { prefetch(): Promise<void> } {
+  let real: FeedbackSink | undefined;
+  let loading: Promise<void> | undefined;
+  const waiting: ((s: FeedbackSink) => void)[] = [];
+  const ensure = (): Promise<void> =>
+    (loading ??= load().then(
+      (s) => {
+        real = s;
+        for (const call of waiting.splice(0)) call(s);
+      },
+      () => {
+        // Try again with the next call: a dropped connection must not silence every later message.
+        loading = undefined;
+      },
+    ));
+  const call = (f: (s: FeedbackSink) => void) => {
+    if (real) return f(real);
+    waiting.push(f);
+    void ensure();
+  };
+  return {
+    showLoading: (text) => call((s) => s.showLoading(text)),
+    dismissLoading: () => call((s) => s.dismissLoading()),
+    toast: (style, text) => call((s) => s.toast(style, text)),
+    prefetch: ensure,
+  };
+}
