@@ -5,7 +5,7 @@ import { Promote } from '@/app/data/models/Promote';
 import { PromoteCoupon } from '@/app/data/models/PromoteCoupon';
 import { PromoteFullLimit } from '@/app/data/models/PromoteFullLimit';
 import type { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
-import { PromoteService } from './PromoteService';
+import { PromoteService, expiryTime } from './PromoteService';
 
 const tier = (fullLimit: number, value: number) => new PromoteFullLimit({ fullLimit, value });
 
@@ -105,6 +105,18 @@ describe('countDiscount', () => {
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const s = service([coupon(10, 0, { expiredAt: iso }), coupon(5, 0, { expiredAt: '1999-01-01' })]);
     expect(s.activeCouponList().map((c) => c.amount)).toEqual([10]);
+  });
+
+  it.each([
+    ['a bare date: the end of that day, local time', '2026-03-05', new Date(2026, 2, 5, 23, 59, 59, 999).getTime()],
+    ['date and time without a zone: local time', '2026-03-05 08:30:15', new Date(2026, 2, 5, 8, 30, 15).getTime()],
+    ['ISO with a T and fraction', '2026-03-05T08:30:15.250', new Date(2026, 2, 5, 8, 30, 15, 250).getTime()],
+    ['ISO with a zone', '2026-03-05T00:30:00Z', Date.UTC(2026, 2, 5, 0, 30)],
+    ['ISO with an offset', '2026-03-05T08:30:00+08:00', Date.UTC(2026, 2, 5, 0, 30)],
+    ['an impossible date', '2026-13-45', null],
+    ['no date at all', '长期有效', null],
+  ])('reads an expiry of %s', (_name, text, at) => {
+    expect(expiryTime(text)).toBe(at);
   });
 
   it('clears an earlier text when a count writes none', () => {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ref, type Ref } from 'vue';
 import { PromoteScope } from '@/app/data/enums/PromoteScope';
 import { PromoteType } from '@/app/data/enums/PromoteType';
@@ -18,12 +17,30 @@ export const PROMOTE_REFRESH_MS = 600_000;
 
 const dtos = (v: number) => PromoteUtils.dtos(v);
 
+const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/;
+
+/**
+ * The moment a coupon's expiry names, in ms: a bare date lasts to the end of that day, a date and time without a
+ * zone is local time (as the backend writes them), one with a zone is read as such; null when it is no date.
+ */
+export function expiryTime(text: string): number | null {
+  const m = LOCAL_TIME.exec(text);
+  if (!m) {
+    const ms = /[zZ]|[+-]\d{2}:?\d{2}$/.test(text) ? Date.parse(text) : NaN;
+    return Number.isNaN(ms) ? null : ms;
+  }
+  const [y, mo, d, h, mi, sec, frac] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
+  const bare = h === undefined;
+  const at = new Date(y!, mo! - 1, d!, bare ? 23 : h, bare ? 59 : mi, bare ? 59 : (sec ?? 0), bare ? 999 : (frac ?? 0));
+  // An impossible date ("2024-13-45") is no date rather than one rolled over into another month.
+  return at.getMonth() === mo! - 1 && at.getDate() === d ? at.getTime() : null;
+}
+
 /** A coupon's expiry: a bare date lasts to the end of that day; a text that is no date does not expire it. */
-function isExpired(expiredAt: string | null | undefined, now: dayjs.Dayjs): boolean {
+function isExpired(expiredAt: string | null | undefined, now: number): boolean {
   if (!expiredAt) return false;
-  const text = expiredAt.trim();
-  const at = /^\d{4}-\d{2}-\d{2}$/.test(text) ? dayjs(text).endOf('day') : dayjs(text);
-  return at.isValid() && at.isBefore(now);
+  const at = expiryTime(expiredAt.trim());
+  return at !== null && at < now;
 }
 
 /**
@@ -151,7 +168,7 @@ export class PromoteService {
 
   /** The coupons that can still be used: not used, enabled and not expired, largest first. */
   activeCouponList(): PromoteCoupon[] {
-    const now = dayjs();
+    const now = Date.now();
     return this.coupons.filter((c) => !c.used && c.enable && !isExpired(c.expiredAt, now));
   }
 
