@@ -5,6 +5,7 @@ import { route, type Route } from '../lib/http';
 import { VERSION_TYPES, type VersionRecord, type VersionType } from '../seed/versions';
 import { ORDER_STATUSES, PAID, type OrderStatus } from '../seed/orders';
 import { createDb } from '../seed/createDb';
+import { hashPassword } from '../lib/password';
 import { newId } from '../state';
 import type { SeedGoods } from '../seed/catalogue';
 
@@ -74,6 +75,16 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
       m.balance = amount;
     }
     done.push('balance');
+  }
+  if (body.passwords !== undefined) {
+    // { passwords: { <phone>: password } }: accounts from before today's password rule, e.g. "123456".
+    if (!isObject(body.passwords)) throw new Fail(400, '参数错误:passwords 必须是对象');
+    for (const [phone, password] of Object.entries(body.passwords)) {
+      const u = db.users.find((x) => x.phone === phone);
+      if (!u || typeof password !== 'string' || password === '') throw new Fail(400, `参数错误:passwords.${phone}`);
+      u.passwordHash = hashPassword(password);
+    }
+    done.push('passwords');
   }
   return done;
 }

@@ -109,7 +109,9 @@ describe('Reg.isNameCode', () => {
 
 describe('InputFormatter', () => {
   it.each([
-    ['phone', '138 0013 8000', '138001380'],
+    ['phone', '138 0013 8000', '13800138000'],
+    ['phone', '138 0000 0001', '13800000001'],
+    ['phone', '+86 138-0000-0001', '86138000000'],
     ['phone', '+86 138', '86138'],
     ['phone', '1380013800012345', '13800138000'],
     ['phone', '１３８', ''],
@@ -117,8 +119,10 @@ describe('InputFormatter', () => {
     ['password', 'a'.repeat(40), 'a'.repeat(32)],
     ['password', '密码abc', 'abc'],
     ['imgCaptcha', 'a1b2c3', 'a1b2'],
-    ['imgCaptcha', 'a-b2c', 'ab2'],
-    ['smsCaptcha', '12a3456789', '12345'],
+    ['imgCaptcha', 'a-b2c', 'ab2c'],
+    ['smsCaptcha', '12a3456789', '123456'],
+    ['smsCaptcha', '123 456', '123456'],
+    ['imgCaptcha', 'a b-c d', 'abcd'],
     ['userName', '张三（Tom）.-', '张三（Tom）.'],
     ['userName', '李四😀', '李四'],
     ['freeText', '感冒灵 10g*20袋/盒 #1+2-3@!', '感冒灵 10g*20袋/盒 #1+2-3'],

@@ -79,10 +79,13 @@ export type TextFormatter = (text: string) => string;
 
 function limitAndKeep(maxLength: number, allowedClass: string): TextFormatter {
   const others = new RegExp(`[^${allowedClass}]`, 'g');
-  return (text) => text.slice(0, maxLength).replace(others, '');
+  return (text) => text.replace(others, '').slice(0, maxLength);
 }
 
-/** First cut to the length limit, then drop every character outside the class. */
+/**
+ * First drop every character outside the class, then cut to the length limit: a pasted "138 0000 0001" keeps
+ * all eleven digits.
+ */
 export const InputFormatter: Readonly<
   Record<'phone' | 'password' | 'imgCaptcha' | 'smsCaptcha' | 'userName' | 'freeText', TextFormatter>
 > = Object.freeze({

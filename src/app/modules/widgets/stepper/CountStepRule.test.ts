@@ -105,6 +105,7 @@ describe('field text and start', () => {
     ['-5', '5'],
     ['123456', '12345'],
     ['1.5', '15'],
+    ['1 234 567', '12345'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(filterCountText(typed)).toBe(kept);
   });

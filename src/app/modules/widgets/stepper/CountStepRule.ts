@@ -19,9 +19,9 @@ export type CommitOrigin = 'typed' | 'plus' | 'minus';
 /** The field keeps at most this many characters. */
 export const MAX_DIGITS = 5;
 
-/** What the number field keeps of an edit: digits only, at most five of them. */
+/** What the number field keeps of an edit: digits only, at most five of them (the first five of a pasted text). */
 export function filterCountText(text: string): string {
-  return text.slice(0, MAX_DIGITS).replace(/\D/g, '');
+  return text.replace(/\D/g, '').slice(0, MAX_DIGITS);
 }
 
 function stepOf(b: StepBounds): number {
