@@ -118,7 +118,7 @@ test('the version check reaches the backend about 2 s after start', async () => 
     assert.ok(seenAt > 0, 'no version check reached the backend');
     assert.ok(elapsed >= 1900 && elapsed < 6000, `version check after ${elapsed} ms`);
     const check = (await ours()).find((r) => r.path === '/base/sysVersion/current')!;
-    assert.equal(check.headers['x-app-version'], '100');
+    assert.equal(check.headers['x-app-version'], '1000');
     assert.equal(check.headers['x-requested-with'], 'XMLHttpRequest');
   });
   await context.close();

@@ -122,7 +122,7 @@ describe('SMS sign-in', () => {
 describe('version record', () => {
   it('answers the record of the platform and lets a test replace it', async () => {
     const r = await c.get('/base/sysVersion/current?versionType=APP_ANDROID');
-    expect(r.data).toMatchObject({ version: 100, forced_update: false });
+    expect(r.data).toMatchObject({ version: 1000, forced_update: false });
     expect(r.data).toHaveProperty('created_at');
     await fetch(`${server.url}/__test/state`, {
       method: 'POST',

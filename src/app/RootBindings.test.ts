@@ -55,7 +55,7 @@ describe('root registrations', () => {
     expect(paths).toEqual(
       expect.arrayContaining(['/user/current/current', '/base/promote/v3.2', '/user/promote/promoteCoupon']),
     );
-    for (const r of first) expect(r.headers['x-app-version']).toBe('100');
+    for (const r of first) expect(r.headers['x-app-version']).toBe('1000');
   });
 
   it('connect the route guards and the route observer to the live services', async () => {

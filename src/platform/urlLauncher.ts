@@ -5,6 +5,10 @@ import { Settings } from '@/app/data/config/Settings';
  * Opens an address with whatever the system has for it (a browser for web links, the owning app for its own
  * scheme). On a device the AppLauncher plugin does it; the browser opens a new window. End-to-end builds only
  * record the addresses, so tests can read what would have opened.
+ *
+ * Only web addresses and the payment apps' own schemes are opened (`isLaunchable`): addresses come from the
+ * backend and from backend HTML, and a device would hand any other scheme (intent:, file:, sms:, another app's
+ * deep links) to whatever claims it.
  */
 export interface UrlLauncherApi {
   /** Whether some installed app handles addresses like `url` (its scheme). */
@@ -15,6 +19,32 @@ export interface UrlLauncherApi {
 
 /** End-to-end builds: every address handed to `open`, oldest first. */
 export const openedUrls: string[] = [];
+
+const WEB_SCHEMES = ['http', 'https'];
+
+/** The Alipay app's schemes: the payment deep link is a setting, so its scheme counts too. */
+function paymentSchemes(): string[] {
+  const configured = /^([a-z][a-z0-9+.-]*):/i.exec(Settings.alipayPrefix)?.[1]?.toLowerCase();
+  return ['alipays', 'alipay', ...(configured ? [configured] : [])];
+}
+
+function schemeOf(url: string): string | null {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? null;
+}
+
+/** Whether the launcher may open `url`: an http(s) address or a payment app's link. */
+export function isLaunchable(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && (WEB_SCHEMES.includes(scheme) || paymentSchemes().includes(scheme));
+}
+
+/** A launcher that never hands `launcher` an address outside `isLaunchable`. */
+export function guarded(launcher: UrlLauncherApi): UrlLauncherApi {
+  return {
+    canOpen: async (url) => isLaunchable(url) && launcher.canOpen(url),
+    open: async (url) => isLaunchable(url) && launcher.open(url),
+  };
+}
 
 const nativeLauncher = (): UrlLauncherApi => ({
   async canOpen(url) {
@@ -27,19 +57,23 @@ const nativeLauncher = (): UrlLauncherApi => ({
   },
 });
 
-const WEB_SCHEMES = /^(https?|mailto|tel):/i;
+const isWeb = (url: string) => WEB_SCHEMES.includes(schemeOf(url) ?? '');
 
 const browserLauncher = (): UrlLauncherApi => ({
   async canOpen(url) {
     // A page cannot learn which apps are installed; only what a browser opens by itself counts.
-    return WEB_SCHEMES.test(url);
+    return isWeb(url);
   },
   async open(url) {
-    if (!WEB_SCHEMES.test(url) || typeof window === 'undefined') return false;
-    return window.open(url, '_blank', 'noopener') !== null;
+    if (!isWeb(url) || typeof window === 'undefined') return false;
+    // With "noopener" window.open answers null even when it opened; the opener is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    return opened !== null;
   },
 });
 
+/** End-to-end builds: a device with every payment app installed. */
 const fakeLauncher = (): UrlLauncherApi => ({
   async canOpen() {
     return true;
@@ -51,7 +85,7 @@ const fakeLauncher = (): UrlLauncherApi => ({
 });
 
 export const UrlLauncher: UrlLauncherApi = Settings.testFakes
-  ? fakeLauncher()
+  ? guarded(fakeLauncher())
   : Capacitor.isNativePlatform()
-    ? nativeLauncher()
-    : browserLauncher();
+    ? guarded(nativeLauncher())
+    : guarded(browserLauncher());

@@ -99,7 +99,7 @@ export async function startBackend(): Promise<Backend> {
  * Returns the jar so a test can look at what was stored.
  */
 export async function useBackendUrl(url: string): Promise<MemoryCookieJar> {
-  overrideSettings({ apiBase: url, buildNumber: '100', versionName: '1.0.0' });
+  overrideSettings({ apiBase: url, buildNumber: '1000', versionName: '1.0.0' });
   await AppConfig.init();
   Box.useMemory();
   resetFeedback();

@@ -20,7 +20,7 @@ export class TestClient {
   }
 
   async raw(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Response> {
-    const h: Record<string, string> = { 'X-App-Version': '100', 'X-Requested-With': 'XMLHttpRequest', ...headers };
+    const h: Record<string, string> = { 'X-App-Version': '1000', 'X-Requested-With': 'XMLHttpRequest', ...headers };
     if (this.cookie) h.Cookie = this.cookie;
     let payload: string | undefined;
     if (body !== undefined) {

@@ -60,7 +60,7 @@ export const Settings: AppSettings = {
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
   deviceKind: text('VITE_DEVICE_KIND', 'android') === 'ios' ? 'ios' : 'android',
   versionName: text('VITE_APP_VERSION', '1.0.0'),
-  buildNumber: text('VITE_APP_BUILD', '100'),
+  buildNumber: text('VITE_APP_BUILD', '1000'),
   testFakes: text('VITE_TEST_FAKES', '') === '1',
 };
 

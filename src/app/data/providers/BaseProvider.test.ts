@@ -60,7 +60,7 @@ describe('request headers', () => {
   it('should send the version and request-kind headers, and no cookie before one was set', async () => {
     await new Probe().call('GET', '/base/sysVersion/current?versionType=APP_ANDROID');
     const req = await a.only();
-    expect(req.headers['x-app-version']).toBe('100');
+    expect(req.headers['x-app-version']).toBe('1000');
     expect(req.headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(req.headers.cookie).toBeUndefined();
   });

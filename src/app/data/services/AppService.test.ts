@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings, Settings } from '@/app/data/config/Settings';
 import { AppProvider } from '@/app/data/providers/AppProvider';
@@ -7,7 +8,7 @@ import { Log } from '@/app/utils/Log';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
 import { browserUpgrade, openedUpgradeAddresses, type UpgradeFacility, type UpgradeOutcome } from '@/platform/upgrade';
-import { AppService, versionText, type UpgradePrompt } from './AppService';
+import { AppService, UpgradeTexts, versionText, type UpgradePrompt } from './AppService';
 import { startStand, type Stand } from '@test/app/ServiceTestKit';
 
 let stand: Stand;
@@ -92,9 +93,9 @@ describe('the version check', () => {
   });
 
   it.each([
-    ['the installed build', { version: 100 }, '无版本更新信息'],
+    ['the installed build', { version: 1000 }, '无版本更新信息'],
     ['no build number', { version: 0 }, null],
-    ['an older build', { version: 99 }, null],
+    ['an older build', { version: 900 }, null],
     ['no record', null, '无版本更新信息'],
   ])('offers nothing for %s', async (_name, record, line) => {
     await offer('APP_ANDROID', record);
@@ -131,8 +132,8 @@ describe('the version check', () => {
 
 describe('the upgrade', () => {
   const record = {
-    version: 200,
-    downloadUrl: 'https://download.example.com/app-200.apk',
+    version: 1100,
+    downloadUrl: 'https://download.example.com/app-1100.apk',
     hash: 'sha256:' + 'ab'.repeat(32),
   };
 
@@ -146,30 +147,43 @@ describe('the upgrade', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each(['hashMismatch', 'noDigest'] as const)(
-    'tells the user when the package was refused (%s)',
-    async (outcome) => {
-      await offer('APP_ANDROID', record);
-      const h = harness(true, outcome);
-      await h.app.checkVersion();
-      expect(toasts()).toEqual(['安装包校验失败，未安装，请稍后重试']);
-    },
-  );
+  it.each([
+    ['hashMismatch', UpgradeTexts.refusedPackage],
+    ['noDigest', UpgradeTexts.refusedPackage],
+    ['downloadFailed', UpgradeTexts.downloadFailed],
+    ['installFailed', UpgradeTexts.installFailed],
+  ] as const)('tells the user when the upgrade ends in %s', async (outcome, text) => {
+    await offer('APP_ANDROID', record);
+    const h = harness(true, outcome);
+    await h.app.checkVersion();
+    expect(toasts()).toEqual([text]);
+    expect(feedbackLog.at(-2)).toEqual({ kind: 'loading', show: false });
+  });
 
-  it('starts nothing without a download address, and logs a task that could not be made', async () => {
+  it('tells the user when there is no package to download, or its address is refused', async () => {
     await offer('APP_ANDROID', { ...record, downloadUrl: null });
     const h = harness(true);
     await h.app.checkVersion();
     expect(h.facility.downloads).toEqual([]);
-    await offer('APP_ANDROID', record);
-    const refused = harness(true, null);
-    await refused.app.checkVersion();
+    expect(toasts()).toEqual([UpgradeTexts.noPackage]);
+    resetFeedback();
+    await offer('APP_ANDROID', { ...record, downloadUrl: 'javascript:alert(1)' });
+    await new AppService(new AppRepository(new AppProvider()), async () => true, browserUpgrade).checkVersion();
     expect(Log.l.lines).toContain('创建下载任务失败');
+    expect(toasts()).toEqual([UpgradeTexts.noPackage]);
+  });
+
+  it('tells the user when the store page does not open on iOS', async () => {
+    overrideSettings({ deviceKind: 'ios', storeId: '' });
+    await offer('APP_IOS', { version: 1100 });
+    await new AppService(new AppRepository(new AppProvider()), async () => true, browserUpgrade).checkVersion();
+    expect(Log.l.lines).toContain('IOS 跳转应用商店更新 失败');
+    expect(toasts()).toEqual([UpgradeTexts.storeFailed]);
   });
 
   it('opens the store page on iOS', async () => {
     overrideSettings({ deviceKind: 'ios' });
-    await offer('APP_IOS', { version: 200 });
+    await offer('APP_IOS', { version: 1100 });
     const h = harness(true);
     await h.app.checkVersion();
     expect(h.facility.store).toEqual(['1234567']);
@@ -184,10 +198,34 @@ describe('the upgrade', () => {
     openedUpgradeAddresses.length = 0;
     await open(true).checkVersion();
     overrideSettings({ deviceKind: 'ios' });
-    await offer('APP_IOS', { version: 200 });
+    await offer('APP_IOS', { version: 1100 });
     await open(true).checkVersion();
     await open(false).checkVersion();
     expect(openedUpgradeAddresses).toEqual([record.downloadUrl, 'https://apps.apple.com/cn/app/id1234567']);
+  });
+});
+
+describe('the version the app reports', () => {
+  const file = (path: string) => readFileSync(new URL(`../../../../${path}`, import.meta.url), 'utf8');
+
+  it.each([
+    ['the build settings', /^VITE_APP_BUILD=(\d+)$/m, /^VITE_APP_VERSION=(.+)$/m, '.env.example'],
+    [
+      'the settings defaults',
+      /'VITE_APP_BUILD', '(\d+)'/,
+      /'VITE_APP_VERSION', '([^']+)'/,
+      'src/app/data/config/Settings.ts',
+    ],
+    ['the Android project', /versionCode (\d+)/, /versionName "([^"]+)"/, 'android/app/build.gradle'],
+    [
+      'the iOS project',
+      /CURRENT_PROJECT_VERSION = (\d+);/,
+      /MARKETING_VERSION = ([^;]+);/,
+      'ios/App/App.xcodeproj/project.pbxproj',
+    ],
+  ])('reads the same in %s: its build number is its version name', (_where, build, name, path) => {
+    const text = file(path);
+    expect(versionText(Number(build.exec(text)![1]))).toBe(name.exec(text)![1]);
   });
 });
 

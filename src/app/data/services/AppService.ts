@@ -39,7 +39,21 @@ const vantPrompt: UpgradePrompt = async ({ title, message, forced }) => {
   }
 };
 
-const refusedPackage = '安装包校验失败，未安装，请稍后重试';
+/** What the user is told when an upgrade they asked for does not start or does not finish. */
+export const UpgradeTexts = {
+  refusedPackage: '安装包校验失败，未安装，请稍后重试',
+  noPackage: '暂时无法获取新版本安装包，请稍后重新打开应用再试',
+  downloadFailed: '新版本下载失败，请检查网络后重新打开应用再试',
+  installFailed: '无法打开安装程序，请稍后重新打开应用再试',
+  storeFailed: '无法打开应用商店，请稍后重新打开应用再试',
+} as const;
+
+const outcomeTexts: Partial<Record<UpgradeOutcome, string>> = {
+  hashMismatch: UpgradeTexts.refusedPackage,
+  noDigest: UpgradeTexts.refusedPackage,
+  downloadFailed: UpgradeTexts.downloadFailed,
+  installFailed: UpgradeTexts.installFailed,
+};
 
 /**
  * The version check at start and the upgrade it offers; also the flag that lets the home banner play by itself.
@@ -107,22 +121,25 @@ export class AppService {
       Log.l.d('执行ios更新');
       const ok = await facility.openAppStore(Settings.storeId).catch(() => false);
       Log.l.d('IOS 跳转应用商店更新 ' + (ok ? '成功' : '失败'));
+      if (!ok) Toast.error(UpgradeTexts.storeFailed);
       return;
     }
     if (!Device.isAndroid) return;
     Log.l.d('执行安卓更新');
-    if (!info.downloadUrl) return;
-    const task = facility.downloadAndInstall(info.downloadUrl, info.hash, (percent) =>
-      Loading.show(`正在下载 ${percent}%`),
-    );
+    // No address, or one the facility refuses (not a web address): the user asked, so the user is told.
+    const task = info.downloadUrl
+      ? facility.downloadAndInstall(info.downloadUrl, info.hash, (percent) => Loading.show(`正在下载 ${percent}%`))
+      : null;
     if (!task) {
       Log.l.d('创建下载任务失败');
+      Toast.error(UpgradeTexts.noPackage);
       return;
     }
     Log.l.d('升级任务执行中...');
     const outcome: UpgradeOutcome = await task.done;
     Loading.dismiss();
     Log.l.d('升级任务结束', outcome);
-    if (outcome === 'hashMismatch' || outcome === 'noDigest') Toast.error(refusedPackage);
+    const text = outcomeTexts[outcome];
+    if (text) Toast.error(text);
   }
 }
