@@ -53,6 +53,9 @@ export async function startStack(): Promise<Stack> {
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
   const faults = await startFaultProxy(`http://127.0.0.1:${port}`);
+  // The app is served from free ports; the backend answers only the app's own origins across origins.
+  backend.allowOrigin(`http://127.0.0.1:${port}`);
+  backend.allowOrigin(new URL(faults.url).origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

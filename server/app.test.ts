@@ -79,7 +79,86 @@ describe('envelope and session', () => {
   });
 });
 
+/** Sends an SMS sign-in code to `phone`; answers the sign-in body with the right code. */
+async function smsSignInBody(phone: string) {
+  const cap = await c.captcha();
+  const sent = await c.post('/base/user/phoneCaptcha/exist', { phone, imgCaptcha: cap.text, imgVersion: cap.version });
+  expect(sent.status).toBe(0);
+  const sms = await smsOf(phone);
+  return { phone, imgCaptcha: cap.text, imgVersion: cap.version, captcha: sms.code as string, version: sent.data };
+}
+
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('cross-origin calls', () => {
+  const fromOrigin = (origin: string, method = 'GET') =>
+    fetch(`${server.url}/base/goods?current=1&pageSize=1`, {
+      method,
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'capacitor://localhost', 'https://localhost'])(
+    'lets the app at %s read replies with its session',
+    async (origin) => {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await fromOrigin(origin, method);
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+      }
+    },
+  );
+
+  it.each(['https://evil.example', 'http://127.0.0.1:5174', 'null'])('gives %s nothing to read', async (origin) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await fromOrigin(origin, method);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(res.headers.get('access-control-allow-headers')).toBeNull();
+    }
+  });
+
+  it('lets a test server started on a free port in once it is named', async () => {
+    server.allowOrigin('http://127.0.0.1:5174');
+    const res = await fromOrigin('http://127.0.0.1:5174');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5174');
+  });
+});
+
 describe('SMS sign-in', () => {
+  it('voids a code after five wrong tries: even the right code is refused then', async () => {
+    const body = await smsSignInBody('13800000002');
+    const messages = [];
+    for (let i = 0; i < 5; i++)
+      messages.push((await c.post('/auth/user/phone', { ...body, captcha: wrongCode(body.captcha) })).message);
+    expect(messages).toEqual([...Array(4).fill('手机验证码错误'), '短信验证码错误次数过多，请重新获取']);
+    expect(await c.post('/auth/user/phone', body)).toMatchObject({
+      status: 400,
+      message: '短信验证码错误次数过多，请重新获取',
+    });
+    // A new send gives a new code and five new tries.
+    const again = await smsSignInBody('13800000002');
+    expect((await c.post('/auth/user/phone', again)).status).toBe(0);
+  });
+
+  it.each([
+    ['the SMS version', { version: undefined }, '请先获取短信验证码'],
+    ['the picture captcha', { imgCaptcha: undefined }, '请输入图形验证码'],
+    ['its version', { imgVersion: undefined }, '请输入图形验证码'],
+    ['the right captcha answer', { imgCaptcha: '????' }, '图形验证码错误'],
+    ['a captcha that was issued', { imgVersion: 'forged' }, '图形验证码已失效，请重新获取'],
+  ])('asks for %s', async (_what, change, message) => {
+    const body = { ...(await smsSignInBody('13800000002')), ...change };
+    expect(await c.post('/auth/user/phone', body)).toMatchObject({ status: 400, message });
+  });
+
+  it('takes a fresh picture captcha answered after the send', async () => {
+    const body = await smsSignInBody('13800000002');
+    const fresh = await c.captcha();
+    expect(
+      (await c.post('/auth/user/phone', { ...body, imgCaptcha: fresh.text, imgVersion: fresh.version })).status,
+    ).toBe(0);
+  });
+
   it('sends a code to a registered phone and signs in with it once', async () => {
     const cap = await c.captcha();
     const sent = await c.post('/base/user/phoneCaptcha/exist', {

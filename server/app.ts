@@ -27,15 +27,30 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Keeps the console quiet (SMS codes and unexpected errors are printed otherwise). */
   quiet?: boolean;
+  /** Origins of the app besides `APP_ORIGINS` that may call with credentials (CORS). */
+  origins?: readonly string[];
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Lets one more origin of the app call with credentials, e.g. a test server that started on a free port. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
 const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type';
+
+/**
+ * The app's own origins: the dev and preview servers on their usual ports, and the web views of the Android and
+ * iOS builds. Nobody else gets the session cookie's replies read across origins.
+ */
+export const APP_ORIGINS: readonly string[] = [
+  ...['127.0.0.1', 'localhost'].flatMap((h) => [5173, 4173].map((p) => `http://${h}:${p}`)),
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+];
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -63,12 +78,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
 
+  const origins = new Set([...APP_ORIGINS, ...(options.origins ?? [])]);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin) {
+    reply.header('Vary', 'Origin');
+    if (origin && origins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
     }
   });
   app.addHook('preHandler', async (req) => {
@@ -82,12 +98,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       body: Buffer.isBuffer(req.body) ? { multipart: true, bytes: req.body.length } : (req.body ?? null),
     });
   });
-  app.options('*', async (_req, reply) => {
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', CORS_HEADERS)
-      .send();
+  app.options('*', async (req, reply) => {
+    reply.code(204);
+    if (req.headers.origin && origins.has(req.headers.origin))
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', CORS_HEADERS);
+    reply.send();
   });
 
   const routes: Route[] = [
@@ -126,7 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   selfUrl = `http://${urlHost}:${port}`;
-  return { url: selfUrl, port, close: () => app.close() };
+  return { url: selfUrl, port, allowOrigin: (o) => void origins.add(o), close: () => app.close() };
 }
 
 async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: ServerDeps): Promise<void> {

@@ -49,6 +49,10 @@ export interface SmsEntry {
   purpose: string;
   expiresAt: number;
   used: boolean;
+  /** Wrong codes tried against this one; at `SMS_MAX_FAILURES` it is void. */
+  failures: number;
+  /** The picture captcha that was answered for this send; SMS sign-in carries it again. */
+  captcha: { version: string; text: string } | null;
 }
 
 export interface Captcha {

@@ -1,4 +1,4 @@
-import { checkSms, issueCaptcha, sendSms, useCaptcha, type SmsPurpose } from '../lib/captcha';
+import { checkSms, checkSmsCaptcha, issueCaptcha, sendSms, useCaptcha, type SmsPurpose } from '../lib/captcha';
 import { readBody, requirePhone } from '../lib/check';
 import { Fail, Reply } from '../lib/envelope';
 import { currentUser, route, type Ctx, type Route } from '../lib/http';
@@ -53,7 +53,9 @@ function smsLogin(ctx: Ctx) {
   requirePhone(b.phone);
   const user = userByPhone(ctx.db, b.phone);
   if (!user) throw new Fail(400, '用户名不存在');
-  // The picture captcha was answered when the code was sent; the code itself proves the phone now.
+  // The sign-in carries the code with the version of its send and the picture captcha answered for it.
+  if (!b.version) throw new Fail(400, '请先获取短信验证码');
+  checkSmsCaptcha(ctx.db, b.phone, b.imgVersion, b.imgCaptcha);
   checkSms(ctx.db, b.phone, b.captcha, b.version, true);
   ctx.signIn(user.id);
   return userJson(ctx.db, user);
@@ -70,11 +72,11 @@ function smsSender(purpose: SmsPurpose) {
       phone = user.phone;
     }
     requirePhone(phone);
-    useCaptcha(ctx.db, b.imgVersion, b.imgCaptcha);
+    const captcha = useCaptcha(ctx.db, b.imgVersion, b.imgCaptcha);
     const known = userByPhone(ctx.db, phone) !== undefined;
     if (purpose === 'register' && known) throw new Fail(400, '用户手机号已经存在，请登录或更换手机号');
     if (purpose === 'exist' && !known) throw new Fail(400, '用户名不存在');
-    return sendSms(ctx.db, phone, purpose, log);
+    return sendSms(ctx.db, phone, purpose, captcha, log);
   };
 }
 

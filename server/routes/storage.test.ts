@@ -67,6 +67,21 @@ describe('object store', () => {
     expect((await upload(token, Buffer.from('hello'), type)).status).toBe(status);
   });
 
+  it("signs only the asking user's own keys: their uploads and their merchants' licence pictures", async () => {
+    const path = (key: string) => ({ filePath: key });
+    const owner = new TestClient(server.url);
+    await owner.login('13800000001');
+    const signed = await owner.post('/user/externalApi/qiniu/privateFile', path('licence/business-101.png'));
+    expect(signed.status).toBe(0);
+    expect((await fetch(signed.data)).status).toBe(200);
+    // Another merchant's licence, and a key nobody holds, are not signed for this user.
+    for (const key of ['licence/business-101.png', 'licence/business-301.png', 'licence/2/never-uploaded.png'])
+      expect(await c.post('/user/externalApi/qiniu/privateFile', path(key))).toMatchObject({
+        status: 403,
+        message: '无权访问该文件',
+      });
+  });
+
   it('refuses file paths that leave the store', async () => {
     expect((await c.post('/user/externalApi/qiniu/privateFile', { filePath: '../secret' })).status).toBe(400);
   });

@@ -4,6 +4,7 @@ import { readBody } from '../lib/check';
 import { Fail } from '../lib/envelope';
 import { currentUser, route, type Ctx, type Route } from '../lib/http';
 import { parseMultipart } from '../lib/multipart';
+import type { Db } from '../state';
 import { isPictureKey } from './pictures';
 
 export const UPLOAD_PATH = '/user/externalApi/qiniu/upload';
@@ -58,13 +59,19 @@ function upload(deps: ServerDeps, ctx: Ctx) {
   return { url: key, fsize: file.data.length };
 }
 
+/** A user's own private files: what they uploaded, and the pictures on their merchants' qualifications. */
+function ownsKey(db: Db, userId: number, key: string): boolean {
+  const uploaded = db.uploads.get(key);
+  if (uploaded) return uploaded.userId === userId;
+  return db.merchants.some((m) => m.userId === userId && Object.values(m.licences).includes(key));
+}
+
 function privateFile(deps: ServerDeps, ctx: Ctx) {
   const user = currentUser(ctx);
   const b = readBody(ctx.body, { filePath: 'string' });
   const key = b.filePath.trim();
   if (!isPictureKey(key)) throw new Fail(400, '文件路径不正确');
-  const uploaded = deps.state.db.uploads.get(key);
-  if (uploaded && uploaded.userId !== user.id) throw new Fail(403, '无权访问该文件');
+  if (!ownsKey(deps.state.db, user.id, key)) throw new Fail(403, '无权访问该文件');
   const e = Math.floor(Date.now() / 1000) + SIGNED_URL_TTL_SEC;
   return `${ctx.origin}/pimg/${key}?e=${e}&token=${deps.signer.sign(key, e)}`;
 }
