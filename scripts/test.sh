@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test from a fresh clone: installs what is missing (Debian's chromium and CJK fonts, the npm packages),
-# then type checks, lints, runs the unit tests, builds, and runs the end-to-end tests in chromium.
+# then type checks, lints, runs the unit tests, builds (and copies the build into the Android and iOS projects),
+# and runs the end-to-end tests in chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

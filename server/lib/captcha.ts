@@ -11,13 +11,20 @@ export function randomToken(bytes = 16): string {
   return randomBytes(bytes).toString('hex');
 }
 
-/** Issues a picture captcha: the answer stays on the server under a version the client sends back. */
-export function issueCaptcha(db: Db): { imgData: string; version: string; isUse: boolean; expire: number } {
+/**
+ * Issues a picture captcha: the answer stays on the server under a version the client sends back, and is printed
+ * (like SMS codes) so that whoever tries the app by hand can answer it.
+ */
+export function issueCaptcha(
+  db: Db,
+  log: (line: string) => void,
+): { imgData: string; version: string; isUse: boolean; expire: number } {
   const text = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('');
   const version = randomToken(12);
   const expiresAt = Date.now() + CAPTCHA_TTL_MS;
   db.captchas.set(version, { text, expiresAt });
   db.lastCaptcha = { version, text };
+  log(`[captcha] ${version} 答案 ${text}`);
   return {
     imgData: `data:image/png;base64,${captchaPng(text).toString('base64')}`,
     version,

@@ -134,7 +134,7 @@ export function authRoutes(log: (line: string) => void): Route[] {
     return (ctx: Ctx) => send(ctx, log);
   };
   return [
-    route('GET', '/base/imgCaptcha', (ctx) => issueCaptcha(ctx.db)),
+    route('GET', '/base/imgCaptcha', (ctx) => issueCaptcha(ctx.db, log)),
     route('POST', '/auth/user/phonePassword', passwordLogin),
     route('POST', '/auth/user/phone', smsLogin),
     route('POST', '/base/user/phoneCaptcha/exist', sms('exist')),
