@@ -66,10 +66,11 @@ describe('QiniuRepository', () => {
     }
   });
 
-  it('privateFile: the signed address', async () => {
+  it("privateFile: the signed address of a picture of the user's merchant", async () => {
+    await signIn(backend, '13800000001');
     Log.l.lines.length = 0;
-    const url = await repo.privateFile('licence/2/a.png');
-    expect(url).toMatch(new RegExp(`^${backend.url}/pimg/licence/2/a\\.png\\?e=\\d+&token=`));
+    const url = await repo.privateFile('licence/business-101.png');
+    expect(url).toMatch(new RegExp(`^${backend.url}/pimg/licence/business-101\\.png\\?e=\\d+&token=`));
     expect(Log.l.lines).toContain('获取私有文件的访问url');
     expect(dialogs).toEqual([]);
   });

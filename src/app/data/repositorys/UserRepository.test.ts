@@ -41,13 +41,17 @@ async function captcha(): Promise<{ imgVersion: string; imgCaptcha: string }> {
 }
 
 /** Sends an SMS code for `purpose` and answers the code with its version. */
-async function smsCode(phone: string, purpose: string): Promise<{ captcha: string; version: string }> {
+/** Sends a code; answers it with the send's version and the picture captcha answered for the send. */
+async function smsCode(
+  phone: string,
+  purpose: string,
+): Promise<{ captcha: string; version: string; imgCaptcha: string; imgVersion: string }> {
   const c = await captcha();
   const res = await repo.phoneCaptcha(new SendSmsRequestModel(phone, c.imgCaptcha, c.imgVersion), purpose);
   expect(res.status).toBe(0);
   const sent = await backend.sms(phone);
   expect(sent?.version).toBe(res.data);
-  return { captcha: sent!.code, version: res.data as string };
+  return { captcha: sent!.code, version: res.data as string, ...c };
 }
 
 async function rejection(p: Promise<unknown>): Promise<ApiError> {
