@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '@/app/data/config/Settings';
+import { isWebAddress } from './webAddress';
 
 /**
  * Opens an address with whatever the system has for it (a browser for web links, the owning app for its own
@@ -20,8 +21,6 @@ export interface UrlLauncherApi {
 /** End-to-end builds: every address handed to `open`, oldest first. */
 export const openedUrls: string[] = [];
 
-const WEB_SCHEMES = ['http', 'https'];
-
 /** The Alipay app's schemes: the payment deep link is a setting, so its scheme counts too. */
 function paymentSchemes(): string[] {
   const configured = /^([a-z][a-z0-9+.-]*):/i.exec(Settings.alipayPrefix)?.[1]?.toLowerCase();
@@ -35,7 +34,7 @@ function schemeOf(url: string): string | null {
 /** Whether the launcher may open `url`: an http(s) address or a payment app's link. */
 export function isLaunchable(url: string): boolean {
   const scheme = schemeOf(url);
-  return scheme !== null && (WEB_SCHEMES.includes(scheme) || paymentSchemes().includes(scheme));
+  return isWebAddress(url) || (scheme !== null && paymentSchemes().includes(scheme));
 }
 
 /** A launcher that never hands `launcher` an address outside `isLaunchable`. */
@@ -57,15 +56,13 @@ const nativeLauncher = (): UrlLauncherApi => ({
   },
 });
 
-const isWeb = (url: string) => WEB_SCHEMES.includes(schemeOf(url) ?? '');
-
 const browserLauncher = (): UrlLauncherApi => ({
   async canOpen(url) {
     // A page cannot learn which apps are installed; only what a browser opens by itself counts.
-    return isWeb(url);
+    return isWebAddress(url);
   },
   async open(url) {
-    if (!isWeb(url) || typeof window === 'undefined') return false;
+    if (!isWebAddress(url) || typeof window === 'undefined') return false;
     // With "noopener" window.open answers null even when it opened; the opener is cut by hand instead.
     const opened = window.open(url, '_blank');
     if (opened) opened.opener = null;
