@@ -39,7 +39,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type';
+const CORS_HEADERS = 'Content-Type, X-App-Version, X-Requested-With, X-Client-Type, Idempotency-Key';
 
 /**
  * The app's own origins: the dev and preview servers on their usual ports, and the web views of the Android and

@@ -168,6 +168,8 @@ export interface Db {
   lastCaptcha: { version: string; text: string } | null;
   sms: Map<string, SmsEntry>;
   sessions: Map<string, { userId: number; createdAt: number }>;
+  /** The answers of order submissions by merchant and idempotency key ("<merchant id>:<key>"). */
+  orderReplies: Map<string, unknown>;
   /** Files received by the upload endpoint, by stored key. */
   uploads: Map<string, { contentType: string; data: Buffer; private: boolean; userId: number }>;
   nextId: number;

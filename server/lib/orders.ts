@@ -22,6 +22,17 @@ export function requireClientType(ctx: Ctx): string {
   return v;
 }
 
+/**
+ * The submission's idempotency key, or null without one. A repeated key gets the answer the first submission got,
+ * so a retry after a lost answer, or a request that arrives twice, makes one order.
+ */
+export function idempotencyKeyOf(ctx: Ctx): string | null {
+  const v = ctx.headers['idempotency-key'];
+  if (v === undefined || v === '') return null;
+  if (!/^[A-Za-z0-9_-]{8,64}$/.test(v)) throw new Fail(400, '参数错误:Idempotency-Key 应为8到64位字母、数字、"-"或"_"');
+  return v;
+}
+
 export function orderJson(db: Db, o: Order, viewer: Viewer, invoiceUrl: (o: Order) => string) {
   const merchant = db.merchants.find((m) => m.id === o.companyId);
   return {

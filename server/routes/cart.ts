@@ -5,9 +5,10 @@ import { route, type Ctx, type Route } from '../lib/http';
 import { requireBuyer } from '../lib/orders';
 import { goodsPromoteOf, priceLine, unitOf, type PricedGift } from '../lib/pricing';
 import type { SeedGoods } from '../seed/catalogue';
+import type { SeedPromote } from '../seed/promotions';
 import { newId, type CartLine, type Db } from '../state';
 
-function giftJson(db: Db, line: CartLine, gift: PricedGift, promoteId: number) {
+function giftJson(db: Db, line: CartLine, gift: PricedGift, promote: SeedPromote) {
   return {
     id: 900_000_000 + line.id,
     createdAt: line.createdAt,
@@ -17,7 +18,8 @@ function giftJson(db: Db, line: CartLine, gift: PricedGift, promoteId: number) {
     unitId: gift.unit.id,
     unitName: gift.unit.name,
     companyId: line.companyId,
-    promoteId,
+    promoteId: promote.id,
+    promoteType: promote.promoteType,
     price: gift.price,
     originPrice: Math.round(gift.goods.price * gift.unit.basicNumber * 100) / 100,
     leastQty: gift.goods.leastQty,
@@ -73,7 +75,7 @@ export function cartLineJson(db: Db, line: CartLine, viewer: Viewer) {
     out.promoteType = promote.promoteType;
     out.choose = tags.find((t) => t.promoteId === promote.id);
   }
-  if (p.gift) out.gift = giftJson(db, line, p.gift, promote?.id ?? 0);
+  if (p.gift && promote) out.gift = giftJson(db, line, p.gift, promote);
   return out;
 }
 

@@ -153,7 +153,9 @@ describe('cart', () => {
     const off = await addLine(2, 6, 0, 6);
     expect(off.data).toMatchObject({ promoteType: 'FULL_OFF_GOODS', offAmount: 11, choose: { promoteId: 6 } });
     const swap = await addLine(10, 4, 0, 8);
-    expect(swap.data.gift).toMatchObject({ goodsId: 10, number: 2, price: 4.5 });
+    expect(swap.data.gift).toMatchObject({ goodsId: 10, number: 2, price: 4.5, promoteType: 'SWAP_GOODS_SELF' });
+    const other = await addLine(24, 2, 0, 7);
+    expect(other.data.gift).toMatchObject({ promoteId: 7, promoteType: 'SWAP_GOODS' });
   });
 
   it('is refused to visitors, to users without a merchant and for a merchant in audit', async () => {
@@ -295,6 +297,54 @@ describe('order creation and payment', () => {
     expect(order.subList[0]).toMatchObject({ orderPromoteId: 1, orderCouponId: 2 });
     expect((await c.get('/user/promote/promoteCoupon')).data.find((x: any) => x.id === 2).used).toBe(true);
     expect((await c.post('/user/order', body, ANDROID)).message).toBe('优惠券不可用');
+  });
+
+  it('answers a repeated idempotency key with the order it made, and takes the balance once', async () => {
+    const lines = await cartLines();
+    const sellable = lines.filter((l) => l.status);
+    const m = Number(submission(sellable, 0, 'BALANCE').amountTotal);
+    const body = submission(sellable, 0, 'BALANCE', { amount: '0.00', accountAmount: m.toFixed(2) });
+    const key = { ...ANDROID, 'Idempotency-Key': 'order-key-0001' };
+    const before = (await c.get('/user/current/balance')).data;
+    const first = await c.post('/user/order', body, key);
+    expect(first.status).toBe(0);
+    // The same submission again (a retry, or the network delivering it twice): the same answer, no new order.
+    const again = await c.post('/user/order', body, key);
+    expect(again.data).toEqual(first.data);
+    const paid = (await c.get('/user/order?current=1&pageSize=10&status=PAYMENTSUCCESS')).data;
+    expect(paid.filter((o: any) => o.id === first.data.orderId)).toHaveLength(1);
+    expect((await c.get('/user/current/balance')).data).toBeCloseTo(before - m, 2);
+    // Keys belong to one submission each: another key makes another order.
+    const other = await c.post('/user/order', body, { ...ANDROID, 'Idempotency-Key': 'order-key-0002' });
+    expect(other.data.orderId).not.toBe(first.data.orderId);
+    expect((await c.post('/user/order', body, { ...ANDROID, 'Idempotency-Key': 'a&b=c' })).message).toMatch(
+      /^参数错误:Idempotency-Key/,
+    );
+  });
+
+  it('takes no more off with a coupon than leaves its lines at 0', async () => {
+    await c.del(`/user/goods/cart?ids=${(await cartLines()).map((l) => l.id).join(',')}`);
+    // Goods 52 lies in category 4, which the new-customer coupon 3 covers; goods 32 does not, nor any discount.
+    await testPost('/__test/state', { coupons: [{ id: 3, amount: 500, fullLimit: 0 }] });
+    await addLine(52, 2);
+    await addLine(32, 20);
+    const lines = await cartLines();
+    const covered = lines.find((l) => l.goodsId === 52)!;
+    const other = lines.find((l) => l.goodsId === 32)!;
+    const coveredAmount = Math.round(covered.price * covered.number * 100) / 100;
+    const otherAmount = Math.round(other.price * other.number * 100) / 100;
+    const body = submission(lines, 0, 'OFFLINE', {
+      amountTotal: otherAmount.toFixed(2),
+      amount: otherAmount.toFixed(2),
+      discountsAmount: coveredAmount,
+      couponId: 3,
+    });
+    const r = await c.post('/user/order', body, ANDROID);
+    expect(r.message ?? '').toBe('');
+    const order = (await c.get('/user/order?current=1&pageSize=10&status=WAITPAY')).data.find(
+      (o: any) => o.id === r.data.orderId,
+    );
+    expect(order).toMatchObject({ amountTotal: otherAmount, discountsAmount: coveredAmount });
   });
 
   it('gives a QR code for an open order and pays it from the balance', async () => {

@@ -5,7 +5,7 @@ import { Fail, paged, RawReply } from '../lib/envelope';
 import { activePromotes, FREE_SHIPPING_FROM, LEAST_ORDER_AMOUNT, orderPromoteCovers, viewerOf } from '../lib/goods';
 import { route, type Ctx, type Route } from '../lib/http';
 import { orderLinesOf, shippingFeeFor } from '../lib/orderLines';
-import { orderJson, requireBuyer, requireClientType } from '../lib/orders';
+import { idempotencyKeyOf, orderJson, requireBuyer, requireClientType } from '../lib/orders';
 import { simplePdf } from '../lib/pdf';
 import { discountBase, goodsPromoteOf, lineAmount, priceLine, round2, unitOf, type PricedLine } from '../lib/pricing';
 import { ORDER_STATUSES, PAYMENTS, type OrderStatus, type Payment } from '../seed/orders';
@@ -114,6 +114,27 @@ function paymentOf(v: string): Payment {
   return v as Payment;
 }
 
+/**
+ * What a coupon takes off: its amount, less what would take a line below nothing. Each line keeps the share of
+ * its price that the discount and the coupon leave it, but never less than 0, as the app counts it.
+ */
+function couponTaken(
+  amount: number,
+  covered: PricedLine[],
+  base: number,
+  discounted: PricedLine[],
+  off: number,
+  discountedBase: number,
+): number {
+  if (base <= 0) return 0;
+  let excess = 0;
+  for (const l of covered) {
+    const share = 1 - (discounted.includes(l) ? off / discountedBase : 0) - amount / base;
+    if (share < 0) excess += -share * discountBase(l);
+  }
+  return round2(amount - excess);
+}
+
 function near(a: number, b: number, tolerance: number): boolean {
   return Math.abs(a - b) <= tolerance + 1e-9;
 }
@@ -178,6 +199,9 @@ function create(ctx: Ctx) {
   const { user, merchant } = requireBuyer(ctx);
   const client = requireClientType(ctx);
   const db = ctx.db;
+  const key = idempotencyKeyOf(ctx);
+  const replyKey = key === null ? null : `${merchant.id}:${key}`;
+  if (replyKey !== null && db.orderReplies.has(replyKey)) return db.orderReplies.get(replyKey);
   const b = readBody(ctx.body, submitBody);
   const way = paymentOf(b.paymentType);
   const sent = {
@@ -232,7 +256,8 @@ function create(ctx: Ctx) {
     const covered = p ? lines.map((l) => l.priced).filter((l) => orderPromoteCovers(p, l.goods)) : [];
     const base = round2(covered.reduce((sum, l) => sum + discountBase(l), 0));
     if (base < coupon.fullLimit) throw new Fail(400, '未达到优惠券使用条件');
-    couponOff = coupon.amount;
+    const discountedBase = round2(discounted.reduce((sum, l) => sum + discountBase(l), 0));
+    couponOff = couponTaken(coupon.amount, covered, base, off > 0 ? discounted : [], off, discountedBase);
   }
   const amountTotal = round2(goodsAmount - off - couponOff);
   const fee = shippingFeeFor(goodsAmount);
@@ -294,7 +319,9 @@ function create(ctx: Ctx) {
   record(db, merchant, user.id, 'Expenditure', accountAmount, order, '订单余额抵扣');
   if (way === 'BALANCE') markPaid(order, way);
   db.orders.push(order);
-  return payResult(order, way, false);
+  const reply = payResult(order, way, false);
+  if (replyKey !== null) db.orderReplies.set(replyKey, reply);
+  return reply;
 }
 
 function ownOrder(ctx: Ctx, merchant: Merchant, raw: string | number | undefined): Order {

@@ -66,6 +66,20 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
     }
     done.push('orders');
   }
+  if (body.coupons !== undefined) {
+    // { coupons: [{ id, amount?, fullLimit?, used?, enable? }] }
+    if (!Array.isArray(body.coupons)) throw new Fail(400, '参数错误:coupons 必须是数组');
+    for (const patch of body.coupons) {
+      if (!isObject(patch) || typeof patch.id !== 'number') throw new Fail(400, '参数错误:coupons 的每项需要 id');
+      const c = db.coupons.find((x) => x.id === patch.id);
+      if (!c) throw new Fail(404, `优惠券不存在:${patch.id}`);
+      if (typeof patch.amount === 'number') c.amount = patch.amount;
+      if (typeof patch.fullLimit === 'number') c.fullLimit = patch.fullLimit;
+      if (typeof patch.used === 'boolean') c.used = patch.used;
+      if (typeof patch.enable === 'boolean') c.enable = patch.enable;
+    }
+    done.push('coupons');
+  }
   if (body.balance !== undefined) {
     // { balance: { <merchant id>: amount } }
     if (!isObject(body.balance)) throw new Fail(400, '参数错误:balance 必须是对象');

@@ -64,6 +64,7 @@ export function createDb(): Db {
     cart: [],
     orders: [],
     orderSeq: 1,
+    orderReplies: new Map(),
     areas: structuredClone(seedAreas),
     pages: structuredClone(seedPages),
     articles: structuredClone(seedArticles),
