@@ -266,6 +266,16 @@ export class BaseProvider {
   }
 }
 
+const unreadable = new WeakSet<ResultModel<unknown>>();
+
+/**
+ * Whether the envelope stands for a body that was none (an HTML page, a cut-off text): the backend's answer, if
+ * it gave one, never arrived, so what it did is unknown.
+ */
+export function isUnreadableReply(result: ResultModel<unknown>): boolean {
+  return unreadable.has(result);
+}
+
 /**
  * The body decoder: a JSON object is read as the envelope (a mistyped one throws); anything else becomes a
  * status 500 envelope carrying the text, which the client base reports as a server fault. Refusals are reported
@@ -279,7 +289,11 @@ export function decodeBody(body: string): { result: ResultModel<unknown>; isEnve
   } catch {
     // Not JSON: an error page, plain text, or a body cut off on its way.
   }
-  if (!isJsonObject(value)) return { result: new ResultModel<unknown>(500, body), isEnvelope: false };
+  if (!isJsonObject(value)) {
+    const result = new ResultModel<unknown>(500, body);
+    unreadable.add(result);
+    return { result, isEnvelope: false };
+  }
   const result = ResultModel.fromJson(value);
   if (isUnauthorized(result.status)) {
     try {

@@ -27,7 +27,7 @@ describe('OrderProvider on another system', () => {
 
   it.each<[string, (p: OrderProvider) => Promise<unknown>]>([
     ['checkPreview', (p) => p.checkPreview([new OrderGoodsListFormModel()])],
-    ['create', (p) => p.create(new ShopCartSubmitFormModel())],
+    ['create', (p) => p.create(new ShopCartSubmitFormModel(), 'key')],
     ['payOrder', (p) => p.payOrder(new OrderItemPayFormModel(1, 'ALIPAY', false))],
     ['buyAgain', (p) => p.buyAgain(1)],
   ])('%s fails with "不支持的设备类型" and sends nothing', async (_name, run) => {

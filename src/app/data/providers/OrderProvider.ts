@@ -20,6 +20,16 @@ export function clientType(kind: string = Device.kind): string {
   }
 }
 
+/**
+ * A new key for one order submission. It goes with every sending of that submission, so the backend makes one
+ * order of it however often it arrives.
+ */
+export function newSubmissionKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The order's key for the mini program travels in these replies; it stays out of the log. */
 const SECRET_KEYS = ['authKey'];
 
@@ -34,8 +44,9 @@ export class OrderProvider extends BaseProvider {
     );
   }
 
-  async create(form: ShopCartSubmitFormModel): Reply {
-    const headers = { 'X-Client-Type': clientType() };
+  /** `key`: the submission's idempotency key (`newSubmissionKey`), the same on every sending of it. */
+  async create(form: ShopCartSubmitFormModel, key: string): Reply {
+    const headers = { 'X-Client-Type': clientType(), 'Idempotency-Key': key };
     return this.post('/user/order', form.toJson(), { headers, log: '新增订单返回数据：', redact: SECRET_KEYS });
   }
 

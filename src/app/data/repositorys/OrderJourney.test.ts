@@ -8,7 +8,7 @@ import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormMod
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
-import { OrderProvider } from '@/app/data/providers/OrderProvider';
+import { newSubmissionKey, OrderProvider } from '@/app/data/providers/OrderProvider';
 import { startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { CartRepository } from './CartRepository';
@@ -92,6 +92,7 @@ describe("a buyer's first order through the repositories", () => {
         shippingFee: check.expressFee,
         orderGoodsList: orderLines,
       }),
+      newSubmissionKey(),
     );
     expect(placed?.orderId).toBeGreaterThan(0);
 

@@ -8,13 +8,13 @@ import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
 import { CartProvider } from '@/app/data/providers/CartProvider';
-import { OrderProvider } from '@/app/data/providers/OrderProvider';
+import { newSubmissionKey, OrderProvider } from '@/app/data/providers/OrderProvider';
 import { signIn, startBackend, startCannedServer, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { Log } from '@/app/utils/Log';
 import { ApiError } from './BaseRepository';
 import { CartRepository } from './CartRepository';
-import { OrderRepository } from './OrderRepository';
+import { OrderOutcomeUnknownError, OrderRepository } from './OrderRepository';
 import { UserRepository } from './UserRepository';
 
 let backend: Backend;
@@ -64,7 +64,15 @@ describe('OrderProvider requests', () => {
       [line.toJson()],
       undefined,
     ],
-    ['create', () => new OrderProvider().create(submit), 'POST', '/user/order', {}, submit.toJson(), 'AppAndroid'],
+    [
+      'create',
+      () => new OrderProvider().create(submit, 'key-0001'),
+      'POST',
+      '/user/order',
+      {},
+      submit.toJson(),
+      'AppAndroid',
+    ],
     ['payOrder', () => new OrderProvider().payOrder(pay), 'POST', '/user/order/pay', {}, pay.toJson(), 'AppAndroid'],
     [
       'list of all orders, no trailing "&"',
@@ -106,6 +114,14 @@ describe('OrderProvider requests', () => {
     ]);
   });
 
+  it('create carries the submission key; every new key is another one', async () => {
+    const key = newSubmissionKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(newSubmissionKey()).not.toBe(key);
+    await new OrderProvider().create(submit, key);
+    expect((await backend.only()).headers['idempotency-key']).toBe(key);
+  });
+
   it('sends "AppIOS" from an iPhone', async () => {
     overrideSettings({ deviceKind: 'ios' });
     await new OrderProvider().buyAgain(88);
@@ -118,8 +134,8 @@ describe('OrderProvider requests', () => {
   });
 });
 
-/** Puts `number` of goods 5 into the cart, checks it and places the order; answers the pay result. */
-async function placeOrder(paymentType: string) {
+/** Puts 20 of goods 5 into the cart, checks it and places the order; answers the pay result. */
+async function placeOrder(paymentType: string, key = newSubmissionKey()) {
   await backend.fillCart(101, 0);
   const cart = new CartRepository(new CartProvider());
   await cart.add(new AddCartFormItemModel({ goodsId: 5, number: 20, unitId: 51, promoteId: 0 }));
@@ -138,7 +154,7 @@ async function placeOrder(paymentType: string) {
     shippingFee: check.expressFee,
     orderGoodsList: lines,
   });
-  return repo.createOrderAndPay(form);
+  return repo.createOrderAndPay(form, key);
 }
 
 describe('OrderRepository', () => {
@@ -187,12 +203,46 @@ describe('OrderRepository', () => {
   });
 
   it('refusals: none for create and pay, the envelope for the check, an error for the list', async () => {
-    expect(await repo.createOrderAndPay(new ShopCartSubmitFormModel())).toBeNull();
+    expect(await repo.createOrderAndPay(new ShopCartSubmitFormModel(), newSubmissionKey())).toBeNull();
     expect(await repo.payHasOrder(new OrderItemPayFormModel(999999, 'ALIPAY', false))).toBeNull();
     expect((await repo.checkPreview([])).status).not.toBe(0);
     const e = await repo.list(page(), 'status=NOPE').catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ApiError);
     expect((e as ApiError).message).toContain('未知的订单状态');
+  });
+
+  it('a submission sent again with its key answers the same order', async () => {
+    const key = newSubmissionKey();
+    const first = await placeOrder('OFFLINE', key);
+    const again = await placeOrder('OFFLINE', key);
+    expect(again?.orderId).toBe(first?.orderId);
+    const open = await repo.list(page(1, 50), 'status=WAITPAY');
+    expect(open.data!.filter((o) => o.id === first?.orderId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTML page with status 200', { body: '<html><body>portal</body></html>', contentType: 'text/html' }],
+    ['a gateway error page', { status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }],
+    ['a cut-off envelope', { body: '{"status":0,"data":{"orderId":7' }],
+    ['an empty body', { body: '' }],
+    ['a success whose record is unreadable', { body: JSON.stringify({ status: 0, data: 'ok' }) }],
+  ])('creation answered by %s has an unknown outcome', async (_name, reply) => {
+    const canned = await startCannedServer({ '/user/order': reply });
+    try {
+      const r = new OrderRepository(new OrderProvider({ baseURL: canned.url }));
+      await expect(r.createOrderAndPay(new ShopCartSubmitFormModel(), newSubmissionKey())).rejects.toBeInstanceOf(
+        OrderOutcomeUnknownError,
+      );
+    } finally {
+      await canned.close();
+    }
+  });
+
+  it('creation without a connection has an unknown outcome', async () => {
+    const r = new OrderRepository(new OrderProvider({ baseURL: 'http://127.0.0.1:9' }));
+    await expect(r.createOrderAndPay(new ShopCartSubmitFormModel(), 'k')).rejects.toBeInstanceOf(
+      OrderOutcomeUnknownError,
+    );
   });
 
   it.each([

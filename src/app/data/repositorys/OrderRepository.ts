@@ -6,9 +6,21 @@ import { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import { ResultModel } from '@/app/data/models/ResultModel';
 import type { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
-import { OrderProvider } from '@/app/data/providers/OrderProvider';
+import { isUnreadableReply } from '@/app/data/providers/BaseProvider';
+import { clientType, OrderProvider } from '@/app/data/providers/OrderProvider';
 import { Registry } from '@/platform/registry';
 import { BaseRepository, Shape } from './BaseRepository';
+
+/**
+ * An order submission whose answer never arrived readable: the backend may have made the order (and taken the
+ * balance) or not.
+ */
+export class OrderOutcomeUnknownError extends Error {
+  constructor(cause: unknown) {
+    super('订单提交结果未知', { cause });
+    this.name = 'OrderOutcomeUnknownError';
+  }
+}
 
 /** Orders: check, place and pay, list, cancel, and put an order's goods back into the cart. */
 export class OrderRepository extends BaseRepository<OrderProvider> {
@@ -21,10 +33,26 @@ export class OrderRepository extends BaseRepository<OrderProvider> {
     return Shape.envelope(await this.provider.checkPreview(lines));
   }
 
-  /** Null when refused (the client base has shown why). */
-  async createOrderAndPay(form: ShopCartSubmitFormModel): Promise<OrderPayResultModel | null> {
-    const res = await this.provider.create(form);
-    return res.status === 0 ? OrderPayResultModel.fromJson(asObject(res.data)) : null;
+  /**
+   * Null when refused (the client base has shown why). Fails with `OrderOutcomeUnknownError` when no readable
+   * answer came back: lost, cut off, not an envelope, or a success whose record cannot be read.
+   */
+  async createOrderAndPay(form: ShopCartSubmitFormModel, key: string): Promise<OrderPayResultModel | null> {
+    // Refused before anything is sent: the outcome is known.
+    clientType();
+    let res: ResultModel<unknown>;
+    try {
+      res = await this.provider.create(form, key);
+    } catch (e) {
+      throw new OrderOutcomeUnknownError(e);
+    }
+    if (isUnreadableReply(res)) throw new OrderOutcomeUnknownError(res.data);
+    if (res.status !== 0) return null;
+    try {
+      return OrderPayResultModel.fromJson(asObject(res.data));
+    } catch (e) {
+      throw new OrderOutcomeUnknownError(e);
+    }
   }
 
   async payHasOrder(form: OrderItemPayFormModel): Promise<OrderPayResultModel | null> {

@@ -183,6 +183,37 @@ describe('order preview computation', () => {
   });
 
   it.each([
+    { what: 'alone', discount: false, taken: 30, total: 100 },
+    { what: 'with a discount on the same line', discount: true, taken: 27, total: 100 },
+  ])('a coupon larger than its lines $what takes no line and no total below 0', ({ discount, taken, total }) => {
+    const couponPromote = promote(3, PromoteType.COUPON);
+    const orderPromotes = discount ? [promote(5, PromoteType.DISCOUNT, [[10, 90]]), couponPromote] : [couponPromote];
+    const r = run({
+      lines: [line(1, 10, 3, [3, 5]), line(2, 50, 2)],
+      orderPromotes,
+      coupons: [coupon(7, 3, 500, 0)],
+      check: check({ expressFee: 10 }),
+    });
+    expect(r.form.amountTotal).toBe(total);
+    expect(r.form.discountsAmount).toBe(30);
+    // The breakdown adds up: the coupon's row shows what it took.
+    expect(couponPromote.discountAmount).toBe(taken);
+    expect(r.form.amount).toBe(110);
+    const byLine = r.form.orderGoodsList.map((o) => o.price! * o.num!);
+    expect(Math.min(...byLine)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a reduction larger than the whole order leaves a total of 0, and the fee to pay', () => {
+    const r = run({
+      lines: [line(1, 10, 3, [3])],
+      orderPromotes: [promote(3, PromoteType.COUPON)],
+      coupons: [coupon(7, 3, 500, 0)],
+      check: check({ expressFee: 10 }),
+    });
+    expect([r.form.amountTotal, r.form.discountsAmount, r.form.amount]).toEqual([0, 30, 10]);
+  });
+
+  it.each([
     { balance: 0, accountAmount: 0, amount: 58 },
     { balance: 30, accountAmount: 30, amount: 28 },
     { balance: 50, accountAmount: 50, amount: 8 },

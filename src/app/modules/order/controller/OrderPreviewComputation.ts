@@ -140,7 +140,18 @@ export function computeOrderPreview(input: OrderPreviewInput): OrderPreview {
     break;
   }
 
-  const e = (appliedDiscount?.discountAmount ?? 0) + (appliedCoupon?.amount ?? 0);
+  // No line is priced below nothing: a coupon larger than what its lines still cost takes only that.
+  let excess = 0;
+  for (const l of goodsList) {
+    const r = ratio.get(l.id) ?? 1;
+    if (r < 0) {
+      excess += -r * lineAmount(l);
+      ratio.set(l.id, 0);
+    }
+  }
+  const couponTaken = appliedCoupon ? (excess > 0 ? round2(appliedCoupon.amount - excess) : appliedCoupon.amount) : 0;
+  if (couponPromote && excess > 0) couponPromote.discountAmount = couponTaken;
+  const e = (appliedDiscount?.discountAmount ?? 0) + couponTaken;
   let m: number;
   if (check.lineCount) {
     m = 0;
@@ -153,7 +164,7 @@ export function computeOrderPreview(input: OrderPreviewInput): OrderPreview {
     // The selected total, counted on what is left after the shortages rather than on the cart's quantities.
     m = round2(goodsList.reduce((sum, l) => sum + lineAmount(l), 0) - e);
   }
-  m = round2(m);
+  m = Math.max(0, round2(m));
 
   const fee = check.expressFee;
   const express: ExpressData = { expressFeeValue: fee, expressFeeText: check.expressFeeStr };

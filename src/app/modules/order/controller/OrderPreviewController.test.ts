@@ -18,7 +18,8 @@ import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
-import { OrderPreviewController, WAITPAY_ORDERS } from './OrderPreviewController';
+import { OrderOutcomeUnknownError } from '@/app/data/repositorys/OrderRepository';
+import { OrderPreviewController, OUTCOME_UNKNOWN, WAITPAY_ORDERS } from './OrderPreviewController';
 
 interface Row {
   id: number;
@@ -33,6 +34,10 @@ class Backend {
   deleted: number[][] = [];
   checks: unknown[][] = [];
   orders: Record<string, unknown>[] = [];
+  /** The idempotency key each order request carried. */
+  keys: string[] = [];
+  /** Answers to come, before `orderReply`: a thrown error stands for a lost or unreadable answer. */
+  orderAnswers: (OrderPayResultModel | null | Error)[] = [];
   checkReply: ResultModel = this.checkOf({});
   orderReply: OrderPayResultModel | null = OrderPayResultModel.fromJson({
     orderId: 123,
@@ -42,6 +47,7 @@ class Backend {
     hasSuccess: true,
   });
   balance: () => Promise<number> = async () => 0;
+  couponReply: ResultModel | Error = new ResultModel(0, []);
   holdOrder: Promise<void> | null = null;
 
   checkOf(init: { shortageMap?: Record<string, number>; leastAmount?: number; expressFee?: string }): ResultModel {
@@ -89,10 +95,13 @@ class Backend {
       this.checks.push(lines.map((l) => l.toJson()));
       return this.checkReply;
     },
-    createOrderAndPay: async (form: ShopCartSubmitFormModel) => {
+    createOrderAndPay: async (form: ShopCartSubmitFormModel, key: string) => {
       this.orders.push(form.toJson());
+      this.keys.push(key);
       if (this.holdOrder) await this.holdOrder;
-      return this.orderReply;
+      const answer = this.orderAnswers.length > 0 ? this.orderAnswers.shift()! : this.orderReply;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
   };
 }
@@ -131,7 +140,12 @@ async function openPreview(): Promise<OrderPreviewController> {
     cart,
     auth,
     orders: backend.orderRepo,
-    promote: new PromoteService({ couponList: async () => new ResultModel(0, []) } as unknown as PromoteRepository),
+    promote: new PromoteService({
+      couponList: async () => {
+        if (backend.couponReply instanceof Error) throw backend.couponReply;
+        return backend.couponReply;
+      },
+    } as unknown as PromoteRepository),
     payAction: {
       showPayBottomSheet: (amount, onPay, opts) => {
         sheet = { amount, balance: opts?.balance, onPay };
@@ -170,6 +184,7 @@ beforeEach(async () => {
   Nav.setup({
     routes: [
       { name: '/index', page },
+      { name: '/shopCart', page },
       { name: '/order', page, children: [{ name: '/preview', page }] },
       { name: '/waitPay', page },
     ],
@@ -223,10 +238,22 @@ describe('computing the preview', () => {
       what: 'the balance cannot be read',
       fail: (b: Backend) => (b.balance = async () => Promise.reject(new Error('expected a number, got null'))),
       checks: 0,
-      banner: '请稍后重试',
+      banner: '余额查询失败',
+    },
+    {
+      what: 'the coupons are refused',
+      fail: (b: Backend) => (b.couponReply = new ResultModel(500, null)),
+      checks: 0,
+      banner: '优惠券加载失败',
+    },
+    {
+      what: 'the coupon request gets no reply',
+      fail: (b: Backend) => (b.couponReply = new RequestFailure('network', NETWORK_FAILED, false)),
+      checks: 0,
+      banner: NETWORK_FAILED,
     },
   ])('offers no payment when $what, until a retry succeeds', async ({ fail, checks, banner }) => {
-    const healthy = { balance: backend.balance, checkReply: backend.checkReply };
+    const healthy = { balance: backend.balance, checkReply: backend.checkReply, couponReply: backend.couponReply };
     fail(backend);
     const c = await openPreview();
     await c.onInit();
@@ -329,11 +356,15 @@ describe('submitting and dispatching the payment', () => {
     expect(Nav.parameters.query).toBe('status=WAITPAY');
   });
 
-  it('WECHAT: launches the mini program at the order with its key as it came', async () => {
+  it('WECHAT: launches the mini program at the order with its key, encoded so it cannot add parameters', async () => {
+    backend.orderReply = OrderPayResultModel.fromJson({ orderId: 123, respMsg: 'SUCCESS', authKey: 'k+y/1&x=2' });
     await readyToPay();
     await sheet!.onPay(Payment.WECHAT);
     await flush();
-    expect(wechat.launched.map(([, path]) => path)).toEqual(['/pages/index/index?orderId=123&authKey=k+y/1']);
+    expect(wechat.launched.map(([, path]) => path)).toEqual([
+      '/pages/index/index?orderId=123&authKey=k%2By%2F1%26x%3D2',
+    ]);
+    expect(new URLSearchParams(wechat.launched[0][1].split('?')[1]).get('authKey')).toBe('k+y/1&x=2');
     expect(waitPayArgs()).toEqual({
       payWay: Payment.WECHAT,
       orderId: 123,
@@ -378,15 +409,71 @@ describe('submitting and dispatching the payment', () => {
     expect(cart.selectList).toEqual([1, 2]);
   });
 
-  it('an order submission without a reply says so and keeps the preview payable', async () => {
+  it('a submission refused before it is sent says so and keeps the preview payable', async () => {
     backend.orderRepo.createOrderAndPay = async () => {
-      throw new RequestFailure('network', NETWORK_FAILED, false);
+      throw new Error('不支持的设备类型');
     };
     await readyToPay();
     await sheet!.onPay(Payment.OFFLINE);
     expect(toasts()).toEqual(['提交订单失败，请检查网络后重试']);
     expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
     expect(cart.selectList).toEqual([1, 2]);
+  });
+
+  describe('when the answer to the order request is lost', () => {
+    const lost = () => new OrderOutcomeUnknownError(new Error('Network Error'));
+
+    it.each([Payment.BALANCE, Payment.ALIPAY])(
+      '%s: sends it once more with the same key and goes on with the order the backend made',
+      async (way) => {
+        backend.orderAnswers = [lost()];
+        await readyToPay();
+        await sheet!.onPay(way);
+        await flush();
+        expect(backend.keys).toHaveLength(2);
+        expect(backend.keys[1]).toBe(backend.keys[0]);
+        expect(stackNames()).toEqual(['/index', '/waitPay']);
+        expect(toasts()).not.toContain(OUTCOME_UNKNOWN);
+      },
+    );
+
+    it('twice: says the outcome is unknown, closes the preview, keeps the cart and opens the order list', async () => {
+      backend.orderAnswers = [lost(), lost()];
+      await readyToPay();
+      await sheet!.onPay(Payment.WECHAT);
+      await flush();
+      expect(toasts()).toContain(OUTCOME_UNKNOWN);
+      expect(stackNames()).toEqual(['/index', '/order']);
+      expect(wechat.launched).toEqual([]);
+      expect(backend.deleted).toEqual([]);
+      expect(cart.goodsList.map((l) => l.id)).toEqual([1, 2]);
+      expect(cart.selectList).toEqual([]);
+      expect(backend.keys[1]).toBe(backend.keys[0]);
+    });
+  });
+
+  it('a refused submission makes the next attempt another submission with a key of its own', async () => {
+    backend.orderAnswers = [null];
+    const c = await readyToPay();
+    await sheet!.onPay(Payment.OFFLINE);
+    expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
+    await c.payOrder(Payment.OFFLINE);
+    await flush();
+    expect(backend.keys).toHaveLength(2);
+    expect(backend.keys[1]).not.toBe(backend.keys[0]);
+    expect(stackNames()).toEqual(['/index', '/waitPay']);
+  });
+
+  it('an order made from one preview closes every other preview of the cart', async () => {
+    void Nav.toNamed('/shopCart');
+    await flush();
+    const other = await openPreview();
+    await other.onInit();
+    await readyToPay();
+    await sheet!.onPay(Payment.OFFLINE);
+    await flush();
+    expect(stackNames()).toEqual(['/index', '/shopCart', '/waitPay']);
+    expect(other.payable).toBe(false);
   });
 
   it('ignores a second submission while the first is running', async () => {

@@ -3,16 +3,19 @@ import { Payment } from '@/app/data/enums/Payment';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderCheck } from '@/app/data/models/OrderCheck';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
+import type { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import type { Promote } from '@/app/data/models/Promote';
 import { ShopCartSubmitFormModel } from '@/app/data/models/ShopCartSubmitFormModel';
+import { newSubmissionKey } from '@/app/data/providers/OrderProvider';
 import { ApiError } from '@/app/data/repositorys/BaseRepository';
-import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
+import { OrderOutcomeUnknownError, OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PayActionService } from '@/app/data/services/PayActionService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
 import { Alipay } from '@/platform/alipay';
@@ -28,7 +31,7 @@ import {
   type ExpressData,
   type MinimumShortfall,
 } from './OrderPreviewComputation';
-import { dispatchPayment, orderRequest, type PaymentApps } from './PaymentDispatch';
+import { dispatchPayment, NO_ANSWER, type PaymentApps } from './PaymentDispatch';
 
 export type PreviewStatus = 'loading' | 'ready' | 'failed';
 
@@ -37,6 +40,9 @@ export type ShortageChoice = 'again' | 'buy';
 
 /** The open orders of the order list, where an order whose payment did not start is paid. */
 export const WAITPAY_ORDERS = Routes.ORDERLIST(OrderListQuery.WAITPAY);
+
+/** What is said when the order request got no readable answer: the order may or may not exist. */
+export const OUTCOME_UNKNOWN = '订单提交结果未知，请在订单列表中查看';
 
 export interface OrderPreviewDeps extends PaymentApps {
   cart: ShopCartService;
@@ -92,6 +98,8 @@ export class OrderPreviewController {
   readonly loadError = ref('');
   readonly submitting = ref(false);
   private closed = false;
+  /** The idempotency key of the order as computed; a retry of its sending carries the same one. */
+  private submissionKey = newSubmissionKey();
   private readonly deps: OrderPreviewDeps;
 
   constructor(deps: Partial<OrderPreviewDeps> = {}) {
@@ -191,14 +199,23 @@ export class OrderPreviewController {
     const cartLines = this.selectGoodsList;
     this._goodsList.value = cartLines.map(copyLine);
     const { promote, auth } = this.deps;
+    // The banner says why: the network's or the backend's words, else which step failed.
+    let failing = '';
+    const step = <T>(what: string, run: () => Promise<T>): Promise<T> => {
+      failing = what;
+      return run();
+    };
     try {
-      await promote.getCoupon();
-      this._balance.value = await auth.getBalance();
-      this._check.value = await this.checkPreview(cartLines);
+      await step('优惠券加载失败', async () => {
+        // A refused list is no list: the order is not priced with coupons that may be gone.
+        if (!(await promote.getCoupon())) throw new Error('优惠券加载失败');
+      });
+      this._balance.value = await step('余额查询失败', () => auth.getBalance());
+      this._check.value = await step('订单检查失败', () => this.checkPreview(cartLines));
     } catch (e) {
-      Log.l.d('订单预览加载失败', ErrorUtils.errorText(e));
+      Log.l.d('订单预览加载失败', failing, ErrorUtils.errorText(e));
       if (!this.closed) {
-        this.loadError.value = ErrorUtils.userText(e, '请稍后重试');
+        this.loadError.value = ErrorUtils.userText(e, failing || '请稍后重试');
         this.status.value = 'failed';
       }
       Loading.dismiss();
@@ -224,6 +241,7 @@ export class OrderPreviewController {
     this._form.value = preview.form;
     this._promoteList.value = preview.promoteList;
     this._minimum.value = preview.minimum;
+    this.submissionKey = newSubmissionKey();
     this.status.value = 'ready';
     Loading.dismiss();
 
@@ -325,21 +343,20 @@ export class OrderPreviewController {
     const form = this.form;
     form.paymentType = way;
     Log.l.d('新建订单待发送数据：', JSON.stringify(form.toJson()));
-    const sent = await dispatchPayment(
-      way,
-      () => orderRequest('提交订单', () => this.deps.orders.createOrderAndPay(form)),
-      this.deps,
-      { wechatMissing: '无法打开微信 请检查是否安装' },
-    );
+    const sent = await dispatchPayment(way, () => this.create(form), this.deps, {
+      wechatMissing: '无法打开微信 请检查是否安装',
+    });
     switch (sent.kind) {
       case 'unavailable':
       case 'refused':
         return;
+      case 'unknown':
+        return this.outcomeUnknown();
       case 'noLink':
         // The order exists: it is paid from the open orders, where paying does not make another one.
         Toast.show('支付宝支付未能发起，请在待支付订单中完成支付');
-        this.closeSheet();
-        void Nav.offNamed(WAITPAY_ORDERS);
+        this.leavePreviews();
+        void Nav.toNamed(WAITPAY_ORDERS);
         this.clearUpCart();
         this.reloadCart();
         return;
@@ -356,18 +373,66 @@ export class OrderPreviewController {
     this.closeSheet();
   }
 
+  /**
+   * Sends the order; null when the backend refused it (it said why). An answer that never arrived readable is
+   * asked for once more with the same key, which the backend answers with the order if it made one; when that
+   * fails too, nobody knows whether the order exists.
+   */
+  private async create(form: ShopCartSubmitFormModel): Promise<OrderPayResultModel | typeof NO_ANSWER | null> {
+    const key = this.submissionKey;
+    Loading.show();
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const reply = await this.deps.orders.createOrderAndPay(form, key);
+          // Refused: whatever is tried next is another submission.
+          if (reply === null) this.submissionKey = newSubmissionKey();
+          return reply;
+        } catch (e) {
+          if (!(e instanceof OrderOutcomeUnknownError)) {
+            FailureNotice.show(e, '提交订单');
+            return null;
+          }
+          Log.l.d('新增订单结果未知', ErrorUtils.errorText(e));
+          if (attempt >= 2) return NO_ANSWER;
+        }
+      }
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  /**
+   * The order may exist, paid or not: never offer the same payment again. The preview closes, the cart shows
+   * what the backend holds, and the order list shows whether the order was made.
+   */
+  private outcomeUnknown(): void {
+    Toast.show(OUTCOME_UNKNOWN);
+    this.cart.selectList = [];
+    this.leavePreviews();
+    void Nav.toNamed(Routes.ORDERLIST());
+    this.reloadCart();
+  }
+
   private closeSheet(): void {
     if (Nav.isBottomSheetOpen) Nav.back();
   }
 
-  /** The payment sheet and the preview close; the wait page opens over the cart. */
+  /**
+   * Closes the payment sheet and every order preview on top of the cart, this one and any other opened from it:
+   * once an order is made, none of them may stay payable.
+   */
+  private leavePreviews(): void {
+    Nav.until((r) => r.kind === 'page' && r.name !== Routes.ORDER_PREVIEW);
+  }
+
+  /** The payment sheet and the previews close; the wait page opens over the cart. */
   private toWaitPay(
     orderId: number | null,
     way: Payment,
     opts: { amount?: number | null; hasSuccess?: boolean | null } = {},
   ): void {
-    this.closeSheet();
-    if (Nav.currentRoute === Routes.ORDER_PREVIEW) Nav.back();
+    this.leavePreviews();
     void Nav.toNamed(Routes.WAITPAY, {
       arguments: {
         payWay: way,

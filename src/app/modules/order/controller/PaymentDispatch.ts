@@ -1,6 +1,7 @@
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Settings } from '@/app/data/config/Settings';
 import { Payment } from '@/app/data/enums/Payment';
+import { encodeQueryValue } from '@/app/data/models/queryText';
 import type { OrderPayResultModel } from '@/app/data/models/OrderPayResultModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { FailureNotice } from '@/app/utils/FailureNotice';
@@ -10,6 +11,15 @@ import { Loading, Toast } from '@/platform/feedback';
 import type { WechatApi } from '@/platform/wechat';
 
 export const MINI_PROGRAM_PATH = '/pages/index/index';
+
+/** The mini program's page of the order; every value encoded, so a key cannot add or change a parameter. */
+export function miniProgramPath(orderId: number | null, authKey: string | null): string {
+  const value = (v: number | string | null) => encodeQueryValue(v === null ? '' : String(v));
+  return `${MINI_PROGRAM_PATH}?orderId=${value(orderId)}&authKey=${value(authKey)}`;
+}
+
+/** What `send` gives when no readable answer came back: whether the backend made the order is not known. */
+export const NO_ANSWER = 'noAnswer' as const;
 
 /** The apps that take a payment over. */
 export interface PaymentApps {
@@ -33,7 +43,9 @@ export type Dispatched =
   /** Alipay or WeChat was handed the payment. */
   | { kind: 'handedOver'; reply: OrderPayResultModel }
   /** Bank transfer, QR code or balance: the backend's answer, nothing was opened. */
-  | { kind: 'answered'; reply: OrderPayResultModel };
+  | { kind: 'answered'; reply: OrderPayResultModel }
+  /** No readable answer: the backend may or may not have acted; nothing was opened. */
+  | { kind: 'unknown' };
 
 export const ALIPAY_MISSING = '无法打开支付宝 请检查是否安装';
 export const ALIPAY_REFUSED = '支付宝未能打开，请在待支付订单中重新支付';
@@ -62,7 +74,7 @@ export async function orderRequest<T>(what: string, request: () => Promise<T | n
  */
 export async function dispatchPayment(
   way: Payment,
-  send: () => Promise<OrderPayResultModel | null>,
+  send: () => Promise<OrderPayResultModel | null | typeof NO_ANSWER>,
   apps: PaymentApps,
   texts: DispatchTexts,
 ): Promise<Dispatched> {
@@ -76,6 +88,7 @@ export async function dispatchPayment(
   }
   const reply = await send();
   if (reply === null) return { kind: 'refused' };
+  if (reply === NO_ANSWER) return { kind: 'unknown' };
   switch (way) {
     case Payment.ALIPAY: {
       if (!reply.isSuccess || !reply.qrCode) return { kind: 'noLink', reply };
@@ -84,7 +97,7 @@ export async function dispatchPayment(
       return { kind: 'handedOver', reply };
     }
     case Payment.WECHAT: {
-      const path = `${MINI_PROGRAM_PATH}?orderId=${reply.orderId}&authKey=${reply.authKey}`;
+      const path = miniProgramPath(reply.orderId, reply.authKey);
       // The mini program opens on its own time; the page goes on meanwhile.
       apps.wechat.launchMiniProgram(Settings.wechatMiniId, path).then(
         (ok) => {
