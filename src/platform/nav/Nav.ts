@@ -3,6 +3,7 @@ import {
   inject,
   markRaw,
   onBeforeUnmount,
+  ref,
   shallowReactive,
   shallowReadonly,
   type Component,
@@ -87,6 +88,9 @@ let nextId = 1;
 let opening = 0;
 // Opens waiting for a binding to load, and the end of their queue.
 let waiting = 0;
+// The same count, for the views: while a route is on its way, taps are held off.
+const waitingView = ref(0);
+const setWaiting = (n: number) => (waitingView.value = waiting = n);
 let queueTail: Promise<void> = Promise.resolve();
 // A reset ends the stack: routes still waiting for their binding then open nowhere.
 let generation = 0;
@@ -238,7 +242,7 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void): 
     loadPage(target.match.entry);
   }
   // Routes open in the order they were asked for, also when an earlier one still waits.
-  waiting++;
+  setWaiting(waiting + 1);
   const gen = generation;
   const built = queueTail
     .then(() => gate)
@@ -264,7 +268,7 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void): 
       },
     )
     .finally(() => {
-      if (gen === generation) waiting--;
+      if (gen === generation) setWaiting(waiting - 1);
     });
   queueTail = built.then(
     () => undefined,
@@ -398,7 +402,7 @@ function teardown(): void {
   const all = stack.splice(0, stack.length);
   deferred = [];
   opening = 0;
-  waiting = 0;
+  setWaiting(0);
   goingHome = false;
   queueTail = Promise.resolve();
   generation++;
@@ -565,6 +569,11 @@ export const Nav = {
 
   get isBottomSheetOpen(): boolean {
     return top()?.kind === 'sheet';
+  },
+
+  /** A route is on its way: its binding or page code is still loading (reactive). */
+  get isOpening(): boolean {
+    return waitingView.value > 0;
   },
 
   /** The name of the top-most page ("" before setup). */

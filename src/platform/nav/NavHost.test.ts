@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small pages made for these tests */
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Registry, useFind } from '../registry';
 import { Nav, useWillPop } from './Nav';
 import NavHost from './NavHost.vue';
-import type { NavRoute, RouteEntry } from './types';
+import { lazyBinding, type NavRoute, type RouteEntry } from './types';
 
 class CounterController {
   count = ref(0);
@@ -56,9 +56,11 @@ const routes: RouteEntry[] = [
   },
 ];
 
-async function host() {
+/** `transitions`: the real ones instead of the test stubs, which end at once. */
+async function host(transitions = false) {
   Nav.setup({ routes, browserHistory: false });
-  const wrapper = mount(NavHost, { attachTo: document.body });
+  const global = transitions ? { stubs: { transition: false, 'transition-group': false } } : {};
+  const wrapper = mount(NavHost, { attachTo: document.body, global });
   await flushPromises();
   return wrapper;
 }
@@ -134,6 +136,52 @@ describe('NavHost', () => {
     await flushPromises();
     expect(w.find('[data-route-name="/flaky"] .failed').exists()).toBe(false);
     expect(w.find('[data-route-name="/flaky"] .home-input').exists()).toBe(true);
+  });
+
+  it('holds taps off while a page or sheet comes in or goes out, and while a route is loading', async () => {
+    const w = await host(true);
+    const shield = () => w.find('.nav-shield').exists();
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+    await settle();
+    expect(shield()).toBe(false);
+    void Nav.toNamed('/goods/1');
+    await nextTick();
+    expect(shield()).toBe(true);
+    await settle();
+    expect(shield()).toBe(false);
+    void Nav.bottomSheet(SheetBody);
+    await nextTick();
+    expect(shield()).toBe(true);
+    await settle();
+    Nav.back();
+    await nextTick();
+    expect(shield()).toBe(true);
+    await settle();
+    expect(shield()).toBe(false);
+
+    // A route whose code is still on its way: the tap that asked for it must not ask again.
+    let load!: () => void;
+    Nav.reset();
+    Nav.setup({
+      routes: [
+        routes[0],
+        {
+          name: '/slow',
+          page: HomePage,
+          binding: lazyBinding(() => new Promise((r) => (load = () => r({ dependencies: () => {} })))),
+        },
+      ],
+      browserHistory: false,
+    });
+    await settle();
+    void Nav.toNamed('/slow');
+    await flushPromises();
+    expect(Nav.isOpening).toBe(true);
+    expect(shield()).toBe(true);
+    load();
+    await settle();
+    expect(Nav.isOpening).toBe(false);
+    expect(shield()).toBe(false);
   });
 
   it("asks the page's back guard before the back key leaves the bottom page", async () => {

@@ -31,7 +31,7 @@ export class OrderDetailGoodsItemModel extends GoodsModel {
   gift: OrderDetailGoodsItemModel | null = null;
   /** Factor by which order-level discounts and coupons scale the line's price (1: none). */
   percent: number | null = 1;
-  /** The line can be ordered: the backend's flag and a stock of at least 1. */
+  /** The line can be ordered: the backend's flag and a stock of at least one unit of the line (and at least 1). */
   status = true;
   /** The line amount before the reduction; set by the cart service. */
   lineTotal: number | null = null;
@@ -66,7 +66,8 @@ export class OrderDetailGoodsItemModel extends GoodsModel {
     l.choose = r.optRecord('choose', GoodsTagItemModel.fromJson) ?? GoodsTagItemModel.regularPrice();
     l.tags = r.optRecords('promoteList', GoodsTagItemModel.fromJson) ?? [];
     l.offAmount = r.optReal('offAmount') ?? 0;
-    l.status = (r.optBool('status') ?? true) && l.inventory >= 1;
+    // A box of 10 cannot be bought from a stock of 5.
+    l.status = (r.optBool('status') ?? true) && l.inventory >= Math.max(1, l.basicNumber);
     l.gift = r.optRecord('gift', OrderDetailGoodsItemModel.fromJson);
     l.percent = r.optReal('percent') ?? 1;
     return l;

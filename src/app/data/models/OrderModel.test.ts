@@ -44,6 +44,8 @@ describe('cart line reading', () => {
     [{ status: true }, false],
     [{ inventory: 1 }, true],
     [{ status: false, inventory: 9 }, false],
+    [{ status: true, inventory: 9, basicNumber: 10 }, false],
+    [{ status: true, inventory: 10, basicNumber: 10 }, true],
   ])('status of %j is %j', (json, want) => {
     expect(OrderDetailGoodsItemModel.fromJson(json).status).toBe(want);
   });

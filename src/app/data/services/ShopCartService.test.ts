@@ -71,10 +71,10 @@ describe('against the stand-in backend', () => {
     const pages = (await cartRequests(stand))
       .filter((l) => l.startsWith('GET'))
       .map((l) => /current=(\d+)/.exec(l)![1]);
-    // init's page 1, then whole reloads one at a time: the three requests share one, and the update's either
+    // init's whole cart, then whole reloads one at a time: the three requests share one, and the update's either
     // joined it (its change already saved) or came after it.
-    expect(pages[0]).toBe('1');
-    expect(['123', '123123']).toContain(pages.slice(1).join(''));
+    expect(pages.slice(0, 3).join('')).toBe('123');
+    expect(['123', '123123']).toContain(pages.slice(3).join(''));
     expect(ids()).toHaveLength(95);
     expect(new Set(ids()).size).toBe(95);
     expect(cart().getById(line.id!)!.number).toBe(form.number);
@@ -136,8 +136,10 @@ describe('against the stand-in backend', () => {
       .filter((l) => cart().selectList.includes(l.id))
       .reduce((sum, l) => sum + l.price * l.number - l.offAmount, 0);
     expect(cart().selectTotal).toBeCloseTo(expected, 6);
-    // The seeded cart holds a line that is off sale: it sorts last and is not selected.
+    // The seeded cart holds a line that is off sale: it sorts last and is not selected, and all is selected.
     expect(cart().goodsList[cart().goodsList.length - 1].status).toBe(false);
+    expect(cart().isAllSelect).toBe(true);
+    cart().selectRemove = orderable[0].id!;
     expect(cart().isAllSelect).toBe(false);
     cart().onAllSelect(false);
     expect(cart().selectTotal).toBe(0);
@@ -182,16 +184,35 @@ describe('against the stand-in backend', () => {
     expect(cart().isClearup).toBe(false);
   });
 
-  it('removes a deleted line from the stored selection before the request', async () => {
+  it('takes a deleted line out of the stored selection once the backend has deleted it', async () => {
     await passwordLogin(stand, '13800000001');
     await cart().pullRefresh();
     const [a, b] = ids();
     cart().selectList = [a, b];
     const deleting = cart().deleteOne(a);
+    expect(Box.read(selectKey(101))).toEqual([a, b]);
+    expect(await deleting).toBe('deleted');
     expect(Box.read(selectKey(101))).toEqual([b]);
-    await deleting;
-    await cart().settled();
     expect(ids()).not.toContain(a);
+  });
+
+  it('after sign-in and after a merchant switch loads the whole cart, and keeps the stored selection of it', async () => {
+    await fillCart(101, 95);
+    await passwordLogin(stand, '13800000001');
+    await cart().settled();
+    cart().onAllSelect(true);
+    expect(cart().selectCount).toBe(95);
+    await AuthService.to.switchMerchant(106);
+    await cart().settled();
+    await stand.backend.mark();
+    await AuthService.to.switchMerchant(101);
+    await cart().settled();
+    expect((await cartRequests(stand)).filter((l) => l.startsWith('GET'))).toEqual(
+      [1, 2, 3].map((p) => `GET /user/goods/cart/join?current=${p}&pageSize=40`),
+    );
+    expect(cart().count).toBe(95);
+    expect(cart().selectCount).toBe(95);
+    expect(cart().isAllSelect).toBe(true);
   });
 
   it('adds goods and answers false for a refused quantity', async () => {
@@ -250,6 +271,8 @@ interface FakeCart {
   fail: boolean;
   /** Called when a page is asked for. */
   asked: () => void;
+  /** How a delete goes: deleted, refused, answered and lost (deleted all the same), or failed (not deleted). */
+  deletes: 'ok' | 'refused' | 'lost' | 'failed';
 }
 
 function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
@@ -259,6 +282,7 @@ function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
     gate: null,
     fail: false,
     asked: () => {},
+    deletes: 'ok',
     repo: null as never,
   };
   for (let i = 0; i * pageSize < lines.length; i++)
@@ -274,10 +298,21 @@ function fakeCart(lines: OrderDetailGoodsItemModel[], pageSize = 40): FakeCart {
         pagination: new PaginationModel({ total: fake.total, current: p.current, pageSize: p.pageSize }),
       });
     },
-    async add() {
+    async add(form: AddCartFormItemModel) {
+      for (const page of fake.pages.values())
+        for (const l of page) if (l.goodsId === form.goodsId) l.number = form.number;
       return new ResultModel(0, null);
     },
-    async del() {
+    async del(ids: readonly number[]) {
+      if (fake.deletes === 'refused') return false;
+      if (fake.deletes === 'failed') throw new Error('Network Error');
+      for (const [n, page] of fake.pages)
+        fake.pages.set(
+          n,
+          page.filter((l) => !ids.includes(l.id!)),
+        );
+      fake.total -= ids.length;
+      if (fake.deletes === 'lost') throw new Error('Network Error');
       return true;
     },
   } as unknown as CartRepository;
@@ -370,6 +405,79 @@ describe('cart lines', () => {
     held.release();
     await reload;
     expect(svc.count).toBe(0);
+  });
+
+  it.each([
+    { deletes: 'ok', outcome: 'deleted', gone: true, selected: [2] },
+    { deletes: 'lost', outcome: 'deleted', gone: true, selected: [2] },
+    { deletes: 'refused', outcome: 'refused', gone: false, selected: [1, 2] },
+    { deletes: 'failed', outcome: null, gone: false, selected: [1, 2] },
+  ] as const)('a delete that is $deletes reloads the cart; the selection follows what the backend holds', async (c) => {
+    const fake = fakeCart([line(1), line(2)]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.selectList = [1, 2];
+    fake.deletes = c.deletes;
+    if (c.outcome === null) await expect(svc.deleteOne(1)).rejects.toThrow('Network Error');
+    else expect(await svc.deleteOne(1)).toBe(c.outcome);
+    expect(svc.goodsList.map((l) => l.id)).toEqual(c.gone ? [2] : [1, 2]);
+    expect(svc.selectList).toEqual(c.selected);
+    expect(Box.read('shopCartSelectList-merchantId=25')).toEqual(c.selected);
+  });
+
+  it('leaves clear-up mode only once the marked lines are gone', async () => {
+    const fake = fakeCart([line(1), line(2)]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.clearupSwitch();
+    svc.clearupList = [1, 2];
+    fake.deletes = 'failed';
+    await expect(svc.del()).rejects.toThrow('Network Error');
+    expect([svc.isClearup, svc.clearupList]).toEqual([true, [1, 2]]);
+    fake.deletes = 'lost';
+    expect(await svc.del()).toBe('deleted');
+    expect([svc.isClearup, svc.clearupList, svc.count]).toEqual([false, [], 0]);
+  });
+
+  it('when the session ends the selection count goes to 0, and the stored selection waits for the merchant', async () => {
+    const { svc } = serviceOver(fakeCart([line(1), line(2), line(3)]));
+    await svc.pullRefresh();
+    svc.onAllSelect(true);
+    svc.clear();
+    expect([svc.selectCount, svc.selectTotal, svc.count]).toEqual([0, 0, 0]);
+    expect(Box.read('shopCartSelectList-merchantId=25')).toEqual([1, 2, 3]);
+  });
+
+  it('selects all it can buy: lines that cannot be bought do not keep select-all from being ticked', async () => {
+    const { svc } = serviceOver(fakeCart([line(1), line(2, { status: false }), line(3)]));
+    await svc.pullRefresh();
+    expect(svc.isAllSelect).toBe(false);
+    svc.onAllSelect(true);
+    expect(svc.selectList).toEqual([1, 3]);
+    expect(svc.isAllSelect).toBe(true);
+    svc.onAllSelect(!svc.isAllSelect);
+    expect([svc.selectList, svc.isAllSelect]).toEqual([[], false]);
+  });
+
+  it('shows a held quantity over reloads, and the quantity the backend said when a save fails', async () => {
+    const fake = fakeCart([line(1, { number: 5 })]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.getById(1)!.number = 7;
+    svc.hold(1, 7);
+    await svc.pullRefresh();
+    expect(svc.getById(1)!.number).toBe(7);
+    svc.restoreNumber(1);
+    expect(svc.getById(1)!.number).toBe(5);
+    // A save that went through is what the backend says, before any reload.
+    const form = svc.getById(1)!.form;
+    form.number = 6;
+    await svc.update(form);
+    svc.getById(1)!.number = 9;
+    svc.restoreNumber(1);
+    expect(svc.getById(1)!.number).toBe(6);
+    await svc.settled();
+    expect(svc.getById(1)!.number).toBe(6);
   });
 
   it('keeps lines, paging and total after a failed load, and the queue goes on', async () => {

@@ -11,6 +11,9 @@ import { Box } from '@/platform/store';
 
 const PAGE_SIZE = 40;
 
+/** How a delete ended; see `ShopCartService.remove`. */
+export type DeleteOutcome = 'deleted' | 'refused';
+
 /** Lines that can be ordered first; a stable sort keeps the backend's order within each group. */
 function orderable(lines: OrderDetailGoodsItemModel[]): boolean {
   let seenUnorderable = false;
@@ -59,6 +62,12 @@ export class ShopCartService {
   private waitingRefresh: Promise<void> | null = null;
   /** Bumped by `clear`, so that replies to requests made before it are dropped. */
   private generation = 0;
+  /** The merchant the selection in memory was made for or read for (0: none). */
+  private selectionOf = 0;
+  /** Each line's quantity as the backend last said it. */
+  private readonly confirmed = new Map<number, number>();
+  /** Quantities chosen on the page whose save has not settled: a reload meanwhile shows them, not the old one. */
+  private readonly held = new Map<number, number>();
 
   constructor(repository: CartRepository, auth: Pick<SessionUser, 'userInfo'>) {
     this.repository = repository;
@@ -83,11 +92,14 @@ export class ShopCartService {
   // -------------------------------------------------------------------------------------------------------------
   // Loading
 
-  private async loadPage(): Promise<void> {
+  /** Loads page `page`; the paging state changes only with its reply, so a failed page can be asked for again. */
+  private async loadPage(page: number): Promise<void> {
     if (this.companyId < 1) return;
     const generation = this.generation;
     const companyId = this.companyId;
-    const reply = await this.repository.list(this.pagination);
+    const reply = await this.repository.list(
+      new PaginationModel({ total: this.pagination.total, current: page, pageSize: this.pagination.pageSize }),
+    );
     // Signed out, or another merchant became current, while the page was on its way.
     if (generation !== this.generation || companyId !== this.companyId) return;
     if (!reply.pagination) throw new Error('购物车列表缺少分页信息');
@@ -100,6 +112,10 @@ export class ShopCartService {
         line.lineTotal = amount;
         line.price = (line.price ?? 0) - (line.offAmount ?? 0) / line.number;
       }
+      if (line.id === null || line.id === undefined) continue;
+      this.confirmed.set(line.id, line.number ?? 0);
+      const held = this.held.get(line.id);
+      if (held !== undefined) line.number = held;
     }
     if (this.pagination.current === 1) {
       const next = [...lines];
@@ -124,14 +140,29 @@ export class ShopCartService {
     return this.pagination.current * this.pagination.pageSize < this.pagination.total;
   }
 
+  /** Every page of the cart is loaded. */
+  get isComplete(): boolean {
+    return !this.hasMorePages;
+  }
+
   private async loadAll(): Promise<void> {
-    this.pagination.current = 1;
-    await this.loadPage();
+    await this.loadPage(1);
     const companyId = this.companyId;
     while (this.hasMorePages && this.companyId >= 1 && this.companyId === companyId) {
-      this.pagination.current += 1;
-      await this.loadPage();
+      await this.loadPage(this.pagination.current + 1);
     }
+    if (this.companyId >= 1 && this.companyId === companyId) this.dropGoneFromSelection();
+  }
+
+  /**
+   * Once the whole cart is in: selected lines the backend no longer holds (deleted elsewhere, or by a delete
+   * whose answer was lost) leave the selection, so its count is what will be ordered.
+   */
+  private dropGoneFromSelection(): void {
+    if (this.selectionOf !== this.companyId) return;
+    const present = new Set(this._goodsList.value.map((l) => l.id));
+    const kept = this._selectList.value.filter((id) => present.has(id));
+    if (kept.length !== this._selectList.value.length) this.selectList = kept;
   }
 
   /** Settles when every load queued so far has finished. */
@@ -154,19 +185,23 @@ export class ShopCartService {
   uploading(): Promise<void> {
     return this.exclusive(async () => {
       if (!this.hasMorePages) return;
-      this.pagination.current += 1;
-      await this.loadPage();
+      await this.loadPage(this.pagination.current + 1);
     });
   }
 
-  /** Start of the service and re-initialisation after a sign-in or a merchant switch. */
+  /**
+   * Start of the service and re-initialisation after a sign-in or a merchant switch: the merchant's whole cart
+   * (every page), then the selection stored for it.
+   */
   onInit(): Promise<void> {
     return this.exclusive(async () => {
       if (this.companyId <= 0) return;
       Log.l.d('已登陆 刷新购物车中');
-      this.pagination.current = 1;
-      await this.loadPage();
+      const companyId = this.companyId;
+      await this.loadAll();
+      if (companyId !== this.companyId) return;
       this.selectList = readIds(Box.read(this.storeKey()));
+      this.dropGoneFromSelection();
       this.clearUpClose();
     }).catch((e) => {
       Log.l.d('购物车加载失败', ErrorUtils.errorText(e));
@@ -184,39 +219,98 @@ export class ShopCartService {
   async update(form: AddCartFormItemModel): Promise<boolean> {
     const reply = await this.repository.add(form);
     if (reply.status !== 0) return false;
+    const line = this._goodsList.value.find(
+      (l) => l.goodsId === form.goodsId && l.unitId === form.unitId && l.promoteId === form.promoteId,
+    );
+    if (line?.id !== null && line?.id !== undefined) this.confirmed.set(line.id, form.number);
     this.startRefresh();
     return true;
   }
 
-  async deleteOne(id: number): Promise<void> {
-    const selected = this._selectList.value;
-    const i = selected.indexOf(id);
-    if (i >= 0) this.selectList = [...selected.slice(0, i), ...selected.slice(i + 1)];
-    const ci = this._clearupList.value.indexOf(id);
-    if (ci >= 0) this._clearupList.value = this._clearupList.value.filter((_, k) => k !== ci);
-    await this.repository.del([id]);
-    this.startRefresh();
+  /** The page shows `number` for the line until `release`, whatever a reload meanwhile brings. */
+  hold(id: number, number: number): void {
+    this.held.set(id, number);
   }
 
-  /** Deletes the clear-up selection and leaves clear-up mode. */
-  async del(): Promise<void> {
-    const ids = [...this._clearupList.value];
-    if (ids.length === 0) return;
-    // Also from the stored selection: a restart must not bring deleted lines back into the next order.
+  release(id: number): void {
+    this.held.delete(id);
+  }
+
+  /** A save of the line failed: it shows the quantity the backend last said, at once. */
+  restoreNumber(id: number): void {
+    this.held.delete(id);
+    const number = this.confirmed.get(id);
+    const line = this.getById(id);
+    if (line && number !== undefined) {
+      line.number = number;
+      this.refreshTotal();
+    }
+  }
+
+  /**
+   * Removes the lines. The selection changes only once the backend has said so; the cart reloads whatever the
+   * outcome. "deleted" also when the answer was lost but the reload no longer finds them; "refused" when the
+   * backend said no (the client base has said why). Fails with the request's failure when nothing came back
+   * and the lines still show.
+   */
+  private async remove(ids: readonly number[]): Promise<DeleteOutcome> {
+    let answer: 'deleted' | 'refused' | 'lost';
+    let failure: unknown;
+    try {
+      answer = (await this.repository.del(ids)) ? 'deleted' : 'refused';
+    } catch (e) {
+      Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
+      answer = 'lost';
+      failure = e;
+    }
+    if (answer === 'deleted') this.forget(ids);
+    let reloaded = true;
+    try {
+      await this.pullRefresh();
+    } catch (e) {
+      Log.l.d('购物车刷新失败', ErrorUtils.errorText(e));
+      reloaded = false;
+    }
+    if (answer !== 'lost') return answer;
+    if (reloaded && ids.every((id) => this.getById(id) === null)) return 'deleted';
+    throw failure;
+  }
+
+  private forget(ids: readonly number[]): void {
     const gone = new Set(ids);
     this.selectList = this._selectList.value.filter((id) => !gone.has(id));
-    await this.repository.del(ids);
-    this._clearupList.value = [];
-    this._isClearup.value = false;
-    this.startRefresh();
+    this._clearupList.value = this._clearupList.value.filter((id) => !gone.has(id));
   }
 
-  /** The session ended: no lines, no clear-up selection, nothing selected to pay for. */
+  deleteOne(id: number): Promise<DeleteOutcome> {
+    return this.remove([id]);
+  }
+
+  /** Deletes the clear-up selection and, once they are gone, leaves clear-up mode. */
+  async del(): Promise<DeleteOutcome> {
+    const ids = [...this._clearupList.value];
+    if (ids.length === 0) return 'deleted';
+    const outcome = await this.remove(ids);
+    if (outcome === 'deleted') {
+      this._clearupList.value = [];
+      this._isClearup.value = false;
+    }
+    return outcome;
+  }
+
+  /**
+   * The session ended: no lines, no clear-up selection, nothing selected to pay for. The selection stored for the
+   * merchant stays for its next sign-in.
+   */
   clear(): void {
     this.generation++;
     this._goodsList.value = [];
     this._clearupList.value = [];
+    this._selectList.value = [];
+    this.selectionOf = 0;
     this._selectTotal.value = 0;
+    this.confirmed.clear();
+    this.held.clear();
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -274,6 +368,7 @@ export class ShopCartService {
 
   set selectList(ids: number[]) {
     this._selectList.value = [...ids];
+    this.selectionOf = this.companyId;
     this.refreshTotal();
     void Box.write(this.storeKey(), [...ids]);
   }
@@ -324,8 +419,10 @@ export class ShopCartService {
     return this._isClearup.value ? this._clearupList.value.length : this._selectList.value.length;
   }
 
+  /** Every line that can be bought is selected (lines that cannot be are never selected). */
   get isAllSelect(): boolean {
-    return this._selectList.value.length === this._goodsList.value.length;
+    const selected = new Set(this._selectList.value);
+    return this._goodsList.value.every((l) => !l.status || selected.has(l.id as number));
   }
 
   get isClearupAllSelect(): boolean {

@@ -61,9 +61,14 @@ class Backend {
     });
   }
 
+  /** Pages of the cart list that fail once. */
+  failPages = new Set<number>();
+
   readonly cartRepo = {
     list: async (p: PaginationModel) => {
-      const lines = this.rows.map((r) =>
+      if (this.failPages.delete(p.current)) throw new Error('Network Error');
+      const from = (p.current - 1) * p.pageSize;
+      const lines = this.rows.slice(from, from + p.pageSize).map((r) =>
         OrderDetailGoodsItemModel.fromJson({
           id: r.id,
           goodsId: r.id * 10,
@@ -74,7 +79,7 @@ class Backend {
         }),
       );
       return new ResultModel(0, lines, {
-        pagination: new PaginationModel({ total: lines.length, current: p.current, pageSize: p.pageSize }),
+        pagination: new PaginationModel({ total: this.rows.length, current: p.current, pageSize: p.pageSize }),
       });
     },
     add: async (form: AddCartFormItemModel) => {
@@ -267,6 +272,28 @@ describe('computing the preview', () => {
     expect(c.status.value).toBe('ready');
     c.buy();
     expect(sheet).not.toBeNull();
+  });
+
+  it('orders every selected line of a larger cart, also when the cart could load only its first page', async () => {
+    backend.rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, number: 1, price: 10 }));
+    await cart.pullRefresh();
+    cart.selectList = [1, 45];
+    backend.failPages.add(2);
+    await expect(cart.pullRefresh()).rejects.toThrow();
+    expect(cart.count).toBe(40);
+    const c = await openPreview();
+    await c.onInit();
+    expect(c.goodsList.map((l) => l.id)).toEqual([1, 45]);
+    expect(backend.checks[0]).toMatchObject([{ cartId: 1 }, { cartId: 45 }]);
+    expect(c.form.amountTotal).toBe(20);
+  });
+
+  it('says so when a selected line is no longer in the cart', async () => {
+    cart.selectList = [1, 2, 99];
+    const c = await openPreview();
+    await c.onInit();
+    expect(c.goodsList.map((l) => l.id)).toEqual([1, 2]);
+    expect(toasts()).toContain('有1件已选商品已不在购物车中，未计入订单');
   });
 
   it('checks the cart quantities and leaves the cart lines as the backend has them', async () => {

@@ -194,10 +194,7 @@ export class OrderPreviewController {
     this.status.value = 'loading';
     this.loadError.value = '';
     Loading.show();
-    // Opened at start-up (a reload on this page), the cart may still be on its way.
-    await this.cart.settled().catch(() => undefined);
-    const cartLines = this.selectGoodsList;
-    this._goodsList.value = cartLines.map(copyLine);
+    this._goodsList.value = this.selectGoodsList.map(copyLine);
     const { promote, auth } = this.deps;
     // The banner says why: the network's or the backend's words, else which step failed.
     let failing = '';
@@ -205,7 +202,10 @@ export class OrderPreviewController {
       failing = what;
       return run();
     };
+    let cartLines: OrderDetailGoodsItemModel[];
     try {
+      cartLines = await step('购物车加载失败', () => this.selectedLines());
+      this._goodsList.value = cartLines.map(copyLine);
       await step('优惠券加载失败', async () => {
         // A refused list is no list: the order is not priced with coupons that may be gone.
         if (!(await promote.getCoupon())) throw new Error('优惠券加载失败');
@@ -253,6 +253,20 @@ export class OrderPreviewController {
       if (choice !== 'buy' || this.closed) return;
     }
     if (preview.minimum !== null) this.showMinimumDialog(preview.minimum);
+  }
+
+  /**
+   * The selected lines as the backend holds them: reloads and quantity saves on their way land first, and the
+   * whole cart is in (not only its first pages). A selected line the cart no longer has is said, not dropped
+   * silently.
+   */
+  private async selectedLines(): Promise<OrderDetailGoodsItemModel[]> {
+    await this.cart.settled();
+    if (!this.cart.isComplete) await this.cart.pullRefresh();
+    const lines = this.selectGoodsList;
+    const missing = new Set(this.cart.selectList).size - lines.length;
+    if (missing > 0) Toast.show(`有${missing}件已选商品已不在购物车中，未计入订单`);
+    return lines;
   }
 
   /** The backend's check of the lines with the cart's quantities; a refused check fails the preview. */

@@ -28,7 +28,11 @@ class FakeCartBackend {
   maxNumber = Infinity;
   /** While set, each save waits until the test answers it. */
   hold = false;
-  private held: (() => void)[] = [];
+  private held: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  /** The backend takes a save but its answer is lost. */
+  loseAnswers = false;
+  /** Deletes fail on the way, before the backend acts. */
+  deletesFail = false;
   inFlight = 0;
   maxInFlight = 0;
 
@@ -54,18 +58,31 @@ class FakeCartBackend {
       this.posts.push({ goodsId: form.goodsId, number: form.number, at: Date.now() });
       this.inFlight++;
       this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
-      if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-      this.inFlight--;
+      try {
+        if (this.hold) await new Promise<void>((resolve, reject) => this.held.push({ resolve, reject }));
+      } finally {
+        this.inFlight--;
+      }
       if (form.number > this.maxNumber) return new ResultModel(400, null, { message: '库存不足' });
       const row = this.rows.find((r) => r.id * 10 === form.goodsId);
       if (row) row.number = form.number;
+      if (this.loseAnswers) throw new Error('Network Error');
       return new ResultModel(0);
     },
-    del: async () => true,
+    del: async (ids: readonly number[]) => {
+      if (this.deletesFail) throw new Error('Network Error');
+      this.rows = this.rows.filter((r) => !ids.includes(r.id));
+      return true;
+    },
   };
 
   answerNext(): void {
-    this.held.shift()?.();
+    this.held.shift()?.resolve();
+  }
+
+  /** The answer of the oldest held save never comes: the request fails (a time-out), the backend did not act. */
+  failNext(): void {
+    this.held.shift()?.reject(new Error('timeout of 120000ms exceeded'));
   }
 }
 
@@ -75,6 +92,8 @@ let companyId: number;
 let bus: MessageBus;
 let lifecycle: Set<(s: LifecycleState) => void>;
 let toasts: string[];
+let loading: string[];
+let session: Promise<void>;
 let nav: { previousRoute: string; back: Mock<() => void>; toNamed: Mock<(name: string) => Promise<unknown>> };
 
 function makeController(): ShopCartController {
@@ -89,11 +108,16 @@ function makeController(): ShopCartController {
     },
     nav,
     toastSuccess: (t) => toasts.push(t),
+    loading: { show: () => loading.push('show'), dismiss: () => loading.push('dismiss') },
+    sessionLoaded: () => session,
     hideKeyboard: () => undefined,
   });
 }
 
 const lineOf = (id: number) => cart.getById(id)!;
+const toldTexts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f as { text: string }).text);
+const SAVE_FAILED = '数量保存失败，请检查网络后重试';
+const DELETE_FAILED = '删除失败，请检查网络后重试';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -115,6 +139,9 @@ beforeEach(async () => {
   await cart.pullRefresh();
   lifecycle = new Set();
   toasts = [];
+  resetFeedback();
+  loading = [];
+  session = Promise.resolve();
   nav = {
     previousRoute: '',
     back: vi.fn<() => void>(),
@@ -187,6 +214,73 @@ describe('saving quantities', () => {
     expect(c.currentId.value).toBe(0);
   });
 
+  it('a save that fails says so, shows the quantity the backend holds at once and drops the changes made after it', async () => {
+    const c = makeController();
+    backend.hold = true;
+    // A stalled save of 2, and quick presses up to 4 behind it.
+    c.currentGoodsOnChange(2, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    c.currentGoodsOnChange(3, lineOf(1));
+    c.currentGoodsOnChange(4, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(lineOf(1).number).toBe(4);
+    backend.failNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toldTexts()).toEqual([SAVE_FAILED]);
+    expect(lineOf(1).number).toBe(1);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 3);
+    expect(backend.posts.map((p) => p.number)).toEqual([2]);
+    expect([lineOf(1).number, backend.rows[0].number, c.currentId.value]).toEqual([1, 1, 0]);
+  });
+
+  it('a save whose answer was lost shows, once the reload is in, what the backend did', async () => {
+    const c = makeController();
+    backend.loseAnswers = true;
+    c.currentGoodsOnChange(3, lineOf(1));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    await cart.settled();
+    expect(toldTexts()).toEqual([SAVE_FAILED]);
+    expect([lineOf(1).number, backend.rows[0].number]).toEqual([3, 3]);
+  });
+
+  it('a reload that lands while a change waits shows the chosen quantity, not the old one', async () => {
+    const c = makeController();
+    c.currentGoodsOnChange(5, lineOf(2));
+    await cart.pullRefresh();
+    expect(lineOf(2).number).toBe(5);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    await cart.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lineOf(2).number, backend.rows[1].number]).toEqual([5, 5]);
+  });
+
+  it('checkout sends what waits, waits for the saves and opens the preview only when they went through', async () => {
+    cart.onAllSelect(true);
+    const c = makeController();
+    backend.hold = true;
+    c.currentGoodsOnChange(3, lineOf(1));
+    const first = c.checkout();
+    await vi.advanceTimersByTimeAsync(0);
+    // Sent at once, not after the quiet time; a second tap meanwhile does nothing.
+    expect(backend.posts.map((p) => p.number)).toEqual([3]);
+    void c.checkout();
+    expect(nav.toNamed).not.toHaveBeenCalled();
+    backend.answerNext();
+    await first;
+    expect(nav.toNamed.mock.calls).toEqual([['/order/preview']]);
+    expect(loading).toEqual(['show', 'dismiss']);
+
+    nav.toNamed.mockClear();
+    c.currentGoodsOnChange(4, lineOf(1));
+    const second = c.checkout();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.failNext();
+    await second;
+    expect(nav.toNamed).not.toHaveBeenCalled();
+    expect(lineOf(1).number).toBe(3);
+  });
+
   it('puts a refused quantity back to what the backend holds', async () => {
     const c = makeController();
     backend.maxNumber = 50;
@@ -255,7 +349,43 @@ describe('failures the user must hear of', () => {
   });
 });
 
+describe('deleting', () => {
+  it('a delete lost on the way says so and keeps the line and its tick; a deleted line leaves the selection', async () => {
+    cart.onAllSelect(true);
+    const c = makeController();
+    backend.deletesFail = true;
+    await c.deleteLine(1);
+    expect(toldTexts()).toEqual([DELETE_FAILED]);
+    expect([cart.goodsList.map((l) => l.id), cart.selectList]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    backend.deletesFail = false;
+    await c.deleteLine(1);
+    expect(toldTexts()).toEqual([DELETE_FAILED]);
+    expect([cart.goodsList.map((l) => l.id), cart.selectList]).toEqual([[2], [2]]);
+  });
+});
+
 describe('start-up, events and release', () => {
+  it('selects the lines only once the session has loaded at a cold start', async () => {
+    let loaded!: () => void;
+    session = new Promise((r) => (loaded = r));
+    companyId = 0;
+    cart.clear();
+    const c = makeController();
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(cart.selectList).toEqual([]);
+    companyId = 101;
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    await cart.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cart.selectList).toEqual([1, 2]);
+    expect(cart.selectCount).toBe(2);
+  });
+
   it('selects every sellable line at start, replacing the stored selection', async () => {
     backend.rows.push({ id: 3, number: 1, inventory: 0 });
     await Box.write('shopCartSelectList-merchantId=101', [2]);

@@ -11,7 +11,7 @@ import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { AppLifecycle, type LifecycleState } from '@/platform/appLifecycle';
-import { Toast } from '@/platform/feedback';
+import { Loading, Toast } from '@/platform/feedback';
 import { KeyboardVisibility } from '@/platform/keyboard';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
@@ -34,6 +34,9 @@ export interface ShopCartControllerDeps {
   listenLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   nav: { readonly previousRoute: string; back(): void; toNamed(name: string): Promise<unknown> };
   toastSuccess: (text: string) => void;
+  loading: { show(): void; dismiss(): void };
+  /** Settles once the session's first load at start-up is over. */
+  sessionLoaded: () => Promise<void>;
   hideKeyboard: () => void;
 }
 
@@ -52,6 +55,8 @@ function withDefaults(given: Partial<ShopCartControllerDeps>): ShopCartControlle
     listenLifecycle: given.listenLifecycle ?? ((l) => AppLifecycle.listen(l)),
     nav: given.nav ?? Nav,
     toastSuccess: given.toastSuccess ?? ((text) => Toast.success(text)),
+    loading: given.loading ?? Loading,
+    sessionLoaded: given.sessionLoaded ?? (() => Registry.find(AuthService).initialLoad),
     hideKeyboard: given.hideKeyboard ?? (() => KeyboardVisibility.hide()),
   };
 }
@@ -62,8 +67,9 @@ function withDefaults(given: Partial<ShopCartControllerDeps>): ShopCartControlle
  * stops listening to the merchant event and to the app's lifecycle when its page is released.
  *
  * Saves of one line go out one after another: a newer change of a line replaces its scheduled save, and a save
- * that was overtaken while it waited for the line's previous save is dropped. A save the backend refuses reloads
- * the cart, so the line shows the quantity the backend holds.
+ * that was overtaken while it waited for the line's previous save is dropped. A save that is refused or fails
+ * puts the line back to the quantity the backend last said at once (dropping the changes made on top of it),
+ * says so when the client base has not, and reloads the cart; checkout waits for the saves.
  */
 export class ShopCartController {
   /** The line whose quantity change is waiting or being saved; 0 = none. */
@@ -77,6 +83,9 @@ export class ShopCartController {
   /** The number of the newest change of each line. */
   private readonly newest = new Map<number, number>();
   private changeSeq = 0;
+  /** Saves that were refused or failed, so checkout can tell whether its wait ended well. */
+  private failedSaves = 0;
+  private checkingOut = false;
   private startTimer: Timer | null = null;
   private stopLifecycle: (() => void) | null = null;
   private readonly deps: ShopCartControllerDeps;
@@ -116,8 +125,10 @@ export class ShopCartController {
     this.deps.bus.on(MERCHANT_EVENT, this.onMerchant);
   }
 
+  /** After the session is in (at a cold start it may still be loading), so the lines to select are there. */
   private async loadAndSelectAll(): Promise<void> {
     try {
+      await this.deps.sessionLoaded();
       await this.cart.pullRefresh();
       this.loadError.value = null;
       this.cart.onAllSelect(true);
@@ -186,6 +197,7 @@ export class ShopCartController {
   currentGoodsOnChange(value: number, line: OrderDetailGoodsItemModel): void {
     line.number = value;
     const id = line.id ?? 0;
+    this.cart.hold(id, value);
     this.currentId.value = id;
     this.sendChange(id, line.form);
   }
@@ -211,41 +223,91 @@ export class ShopCartController {
     const before = this.inFlight.get(id) ?? Promise.resolve();
     const job = before.then(async () => {
       // A newer change of the line came while the previous save was on its way: that one carries the quantity.
+      // (A failure before it dropped them all.)
       if (this.newest.get(id) !== seq) return;
-      let saved = false;
+      let outcome: 'saved' | 'refused' | 'failed';
       try {
-        saved = await this.cart.update(form);
+        outcome = (await this.cart.update(form)) ? 'saved' : 'refused';
       } catch (e) {
         Log.l.d('保存购物车数量失败', ErrorUtils.errorText(e));
         FailureNotice.show(e, '数量保存');
+        outcome = 'failed';
       }
-      if (!saved) {
-        // Show the quantity the backend kept, not the one it refused.
-        this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
-      }
+      if (outcome !== 'saved') this.saveFailed(id);
     });
     this.inFlight.set(id, job);
     await job;
     if (this.inFlight.get(id) === job) this.inFlight.delete(id);
     const settled = this.newest.get(id) === seq && !this.timers.has(id);
-    if (settled) this.newest.delete(id);
+    if (settled) {
+      this.newest.delete(id);
+      // The reload after the save shows the saved quantity; until it is in, the chosen one stays.
+      this.cart
+        .settled()
+        .then(() => {
+          if (!this.newest.has(id)) this.cart.release(id);
+        })
+        .catch(() => undefined);
+    }
     // The marker belongs to the line it marks: another line's save does not end it.
-    if (settled && this.currentId.value === id) this.currentId.value = 0;
+    if (!this.newest.has(id) && this.currentId.value === id) this.currentId.value = 0;
   }
 
   /**
-   * The line's quantity editor opened. A save already scheduled for the line still runs: the quantity it
-   * carries is the one the user chose.
+   * The quantity the backend holds is not the one on screen: the line shows the backend's again at once, the
+   * changes made on top of the failed one are dropped, and the cart reloads to learn what the backend did.
    */
+  private saveFailed(id: number): void {
+    this.failedSaves++;
+    const scheduled = this.timers.get(id);
+    if (scheduled) clearTimeout(scheduled.timer);
+    this.timers.delete(id);
+    this.newest.delete(id);
+    this.cart.restoreNumber(id);
+    this.cart.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
+  }
 
-  /** A line's delete action. The reload that follows shows what the backend holds, also after a failure. */
+  /** Sends the changes still waiting for their quiet time and waits for every save; true when all went through. */
+  async saved(): Promise<boolean> {
+    const failed = this.failedSaves;
+    for (const [id, pending] of [...this.timers]) {
+      clearTimeout(pending.timer);
+      this.timers.delete(id);
+      pending.run();
+    }
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight.values()]);
+    return this.failedSaves === failed;
+  }
+
+  /**
+   * "结 算": once the quantities on screen are the ones the backend holds (pending saves sent and answered, the
+   * cart reloaded), the order preview opens; a save that failed keeps the user on the cart, told why.
+   */
+  async checkout(): Promise<void> {
+    if (this.checkingOut || this.cart.selectList.length === 0) return;
+    this.checkingOut = true;
+    const waiting = this.timers.size > 0 || this.inFlight.size > 0;
+    if (waiting) this.deps.loading.show();
+    try {
+      const ok = await this.saved();
+      await this.cart.settled();
+      if (!ok || this.cart.selectList.length === 0) return;
+      void this.deps.nav.toNamed(Routes.ORDER_PREVIEW);
+    } finally {
+      if (waiting) this.deps.loading.dismiss();
+      this.checkingOut = false;
+    }
+  }
+
+  /**
+   * A line's delete action. The cart reloads whatever happens (the service sees to it); a delete that got no
+   * answer while the line is still there is told.
+   */
   async deleteLine(id: number): Promise<void> {
     try {
       await this.cart.deleteOne(id);
     } catch (e) {
-      Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
       FailureNotice.show(e, '删除');
-      this.cart.pullRefresh().catch((err) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(err)));
     }
   }
 
@@ -254,7 +316,6 @@ export class ShopCartController {
     try {
       await this.cart.del();
     } catch (e) {
-      Log.l.d('删除购物车商品失败', ErrorUtils.errorText(e));
       FailureNotice.show(e, '删除');
     }
   }
