@@ -105,7 +105,7 @@ test('an open quantity editor keeps its text across a save and the reload after 
   await context.close();
 });
 
-test('selecting lines, select-all and the selected total; an unsellable line cannot be selected', async () => {
+test('selecting lines, select-all over what can be bought and the selected total; an unsellable line says why', async () => {
   await reset();
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'cart-select', async () => {
@@ -130,11 +130,25 @@ test('selecting lines, select-all and the selected total; an unsellable line can
     await cart.locator('.swipe .select[aria-disabled="true"]').first().click({ force: true });
     assert.equal(await selectedTag(cart), `已选 ${sellable - 1} 件`);
 
+    // The line off sale is greyed, says why in place of its quantity, and cannot be ticked.
+    const off = cart.locator('.swipe', { has: page.locator('.select[aria-disabled="true"]') });
+    assert.equal((await off.locator('.number').innerText()).trim(), '已下架');
+    assert.equal(await off.locator('.count-step').count(), 0);
+    assert.match((await off.locator('.card').getAttribute('class')) ?? '', /unavailable/);
+
+    const selectAll = cart.locator('.bottom-bar .cart-check');
+    assert.equal(await selectAll.getAttribute('aria-checked'), 'false');
     await cart.locator('.bottom-bar .all-label').click();
     assert.equal(await selectedTag(cart), `已选 ${sellable} 件`);
     assert.equal(await total(), all);
-    // Every sellable line is selected, which is not every line, so the select-all box stays unticked.
-    assert.equal(await cart.locator('.bottom-bar .cart-check').getAttribute('aria-checked'), 'false');
+    // Every line that can be bought is selected: select-all is ticked, and a tap on it clears the selection.
+    assert.equal(await selectAll.getAttribute('aria-checked'), 'true');
+    await shot(page, 'cart-select-all');
+    await selectAll.click();
+    assert.equal(await selectedTag(cart), '已选 0 件');
+    assert.equal(await selectAll.getAttribute('aria-checked'), 'false');
+    await cart.locator('.bottom-bar .all-label').click();
+    assert.equal(await selectedTag(cart), `已选 ${sellable} 件`);
     for (let i = 0; i < sellable; i++) await cart.locator('.swipe .select[aria-checked="true"]').first().click();
     assert.equal(await selectedTag(cart), '已选 0 件');
     assert.equal(await total(), '¥0.00合计');

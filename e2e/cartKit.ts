@@ -110,3 +110,49 @@ export async function waitForRequest(stack: Stack, seq: number, method: string, 
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** Reads the backend directly (past the fault proxy) with the browser context's session. */
+export async function backendGet<T = unknown>(stack: Stack, context: BrowserContext, path: string): Promise<T> {
+  const session = (await context.cookies()).find((c) => c.name === 'SESSION');
+  const r = await fetch(`${stack.backendUrl}${path}`, {
+    headers: session ? { cookie: `SESSION=${session.value}` } : {},
+  });
+  return ((await r.json()) as { data: T }).data;
+}
+
+/** What the tests check the backend holds: the merchant's orders, its balance and its cart lines. */
+export async function backendState(stack: Stack, context: BrowserContext) {
+  const orders = await backendGet<
+    {
+      id: number;
+      amountTotal: number;
+      accountAmount: number;
+      discountsAmount: number;
+      shippingFee: number;
+      status: string;
+    }[]
+  >(stack, context, '/user/order?current=1&pageSize=100');
+  const balance = await backendGet<number>(stack, context, '/user/current/balance');
+  const cart = await backendGet<{ id: number; goodsId: number; number: number }[]>(
+    stack,
+    context,
+    '/user/goods/cart/join?current=1&pageSize=1000',
+  );
+  return { orders, balance, cart };
+}
+
+/** Taps the centre of what `locator` matches twice, as a quick double tap of a finger. */
+export async function doubleTap(page: Page, locator: Locator, gapMs = 80) {
+  const box = (await locator.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The names of the stack's entries, bottom first ("page:/index", "sheet:"). */
+export const navStack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.map((r) => `${r.kind}:${r.name}`),
+  );
