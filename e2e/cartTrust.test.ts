@@ -17,7 +17,12 @@ const shot = async (page: Page, name: string) => {
 };
 
 const selectedTag = (cart: Locator) => cart.locator('.selected-tag').innerText();
-const shown = async (line: Locator) => Number(/x\s*(\d+)/.exec(await line.locator('.count-step').innerText())![1]);
+/** The quantity the line shows: in its open editor, or on its closed chip. */
+async function shown(line: Locator): Promise<number> {
+  const field = line.locator('.count-step input');
+  if (await field.isVisible()) return Number(await field.inputValue());
+  return Number(/x\s*(\d+)/.exec(await line.locator('.count-step').innerText())![1]);
+}
 
 /** One "+" on the line's stepper, opening its editor first when it is closed. */
 async function plus(line: Locator) {
