@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { Stack } from './harness';
+import { shot, withScreenshotOnFailure, type Stack } from './harness';
 
 // What the cart and order tests share: signing in, opening pages, reading what the backend received.
 
@@ -156,3 +156,51 @@ export const navStack = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.map((r) => `${r.kind}:${r.name}`),
   );
+
+/** A screenshot once transitions and toasts have settled. */
+export async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await shot(page, name);
+}
+
+/** A fresh phone-sized page for `body`, a screenshot when it fails, and the page closed after it. */
+export async function onNewPage(
+  stack: Stack,
+  name: string,
+  body: (p: { page: Page; context: BrowserContext }) => Promise<void>,
+) {
+  const { page, context } = await stack.newPage();
+  try {
+    await withScreenshotOnFailure(page, name, () => body({ page, context }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signed in through the backend, the app opened and its "/shopCart" page showing the lines. */
+export async function openSignedInCart(stack: Stack, page: Page): Promise<Locator> {
+  await signIn(stack, page);
+  await open(stack, page);
+  return openCart(page);
+}
+
+/** Replaces the merchant's cart with `count` buyable lines. */
+export async function fillCart(stack: Stack, companyId: number, count: number) {
+  const r = await fetch(`${stack.backendUrl}/__test/cart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId, count }),
+  });
+  assert.equal(r.status, 200);
+}
+
+/** Signs the seeded pharmacy in through the login page, as a user does: a visitor's tap on the cart tab opens it. */
+export async function signInByPage(stack: Stack, page: Page) {
+  await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
+  const login = page.locator('[data-route-name="/login"]');
+  await login.waitFor();
+  await fillPasswordLogin(stack, page, login);
+  await login.locator('.submit-btn').click();
+  await page.getByText('登录成功 欢迎回来').waitFor();
+  await login.waitFor({ state: 'detached' });
+}

@@ -1,8 +1,23 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { backendState, lastSeq, navStack, open, openCart, requestsSince, reset, signIn, swipeLeft } from './cartKit';
+import type { Locator } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import {
+  backendState,
+  fillCart,
+  lastSeq,
+  navStack,
+  onNewPage,
+  open,
+  openCart,
+  openSignedInCart,
+  requestsSince,
+  reset,
+  settledShot,
+  signIn,
+  signInByPage,
+  swipeLeft,
+} from './cartKit';
 
 // The cart under network faults, sign-in with a large cart and a slow session: what the user sees, and what the
 // backend then holds.
@@ -10,11 +25,6 @@ import { backendState, lastSeq, navStack, open, openCart, requestsSince, reset, 
 let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
 
 const selectedTag = (cart: Locator) => cart.locator('.selected-tag').innerText();
 /** The quantity the line shows: in its open editor, or on its closed chip. */
@@ -36,47 +46,23 @@ async function held(context: Parameters<typeof backendState>[1], goodsId: number
   return (await backendState(stack, context)).cart.find((l) => l.goodsId === goodsId)?.number;
 }
 
-/** Signs in through the login page, as a user does. */
-async function signInByPage(page: Page) {
-  await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
-  const login = page.locator('[data-route-name="/login"]');
-  await login.getByText('密码登录').click();
-  await login.locator('input[name="phone"]').fill('13800000001');
-  await login.locator('input[name="password"]').fill('abc12345');
-  await login.locator('.captcha-img img').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
-  await login.locator('.submit-btn').click();
-  await page.getByText('登录成功 欢迎回来').waitFor();
-  await login.waitFor({ state: 'detached' });
-}
-
 test('signing in with a cart of 95 lines loads all of it: the badge, select-all and the order cover every line', async () => {
   await reset(stack);
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 95 }),
-  });
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-sign-in-95', async () => {
+  await fillCart(stack, 101, 95);
+  await onNewPage(stack, 'cart-sign-in-95', async ({ page }) => {
     await open(stack, page);
     const since = await lastSeq(stack);
-    await signInByPage(page);
+    await signInByPage(stack, page);
     await page.waitForFunction(
       () => document.querySelector('[data-route-name="/index"] .tab-bar .badge')?.textContent?.trim() === '95',
     );
     const pages = (await requestsSince(stack, since, 'GET', '/user/goods/cart/join')).map((r) => r.query.current);
     assert.deepEqual(pages.slice(0, 3), ['1', '2', '3']);
     const cart = await openCart(page);
-    assert.equal(await cart.locator('.swipe').count(), 95);
+    // The cart page reloads as it opens, page by page.
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-name="/shopCart"] .swipe').length === 95);
     // The cart page selects everything it can buy as it opens: all 95 lines.
-    assert.equal(await selectedTag(cart), '已选 95 件');
+    await cart.locator('.selected-tag', { hasText: '已选 95 件' }).waitFor();
     assert.equal(await cart.locator('.bottom-bar .cart-check').getAttribute('aria-checked'), 'true');
     const checked = page.waitForResponse((r) => r.url().endsWith('/user/order/check'));
     await cart.locator('.main-btn').click();
@@ -86,15 +72,13 @@ test('signing in with a cart of 95 lines loads all of it: the badge, select-all 
     // Every selected line goes into the order's check (the shared stock may then cut some short).
     const checks = await requestsSince(stack, since, 'POST', '/user/order/check');
     assert.equal((checks[checks.length - 1].body as unknown[]).length, 95);
-    await shot(page, 'cart-sign-in-95-preview');
+    await settledShot(page, 'cart-sign-in-95-preview');
   });
-  await context.close();
 });
 
 test('a cold start with a kept session selects every line that can be bought, also when the session loads slowly', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-cold-start', async () => {
+  await onNewPage(stack, 'cart-cold-start', async ({ page }) => {
     await signIn(stack, page);
     for (const delay of [0, 600, 1500]) {
       if (delay > 0)
@@ -113,16 +97,12 @@ test('a cold start with a kept session selects every line that can be bought, al
       assert.equal(await selectedTag(tab), `已选 ${sellable} 件`, `with the session ${delay} ms late`);
     }
   });
-  await context.close();
 });
 
 test('quick "+" behind a stalled save: the failure is told, the line shows what the backend holds, checkout waits', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-stalled-save', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'cart-stalled-save', async ({ page, context }) => {
+    const cart = await openSignedInCart(stack, page);
     const line = cart.locator('.swipe', { hasText: '板蓝根颗粒' });
     const start = await shown(line);
     const since = await lastSeq(stack);
@@ -138,7 +118,7 @@ test('quick "+" behind a stalled save: the failure is told, the line shows what 
     await cart.locator('.main-btn').click();
     await page.getByText('数量修改失败，请检查网络后重试').waitFor({ timeout: 6000 });
     await page.waitForTimeout(800);
-    await shot(page, 'cart-stalled-save');
+    await settledShot(page, 'cart-stalled-save');
     const backendHolds = await held(context, 25);
     assert.equal(backendHolds, start + 1);
     assert.equal(await shown(line), backendHolds);
@@ -153,16 +133,12 @@ test('quick "+" behind a stalled save: the failure is told, the line shows what 
     const line25 = (checks[0].body as { goodsId: number; num: number }[]).find((l) => l.goodsId === 25)!;
     assert.equal(line25.num, backendHolds);
   });
-  await context.close();
 });
 
 test('offline, "+" says the change failed and the line goes back to what the backend holds', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-offline-save', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'cart-offline-save', async ({ page, context }) => {
+    const cart = await openSignedInCart(stack, page);
     const line = cart.locator('.swipe', { hasText: '板蓝根颗粒' });
     const start = await shown(line);
     const total = await line.locator('.price').innerText();
@@ -175,18 +151,14 @@ test('offline, "+" says the change failed and the line goes back to what the bac
     stack.faults.clear();
     assert.equal(await held(context, 25), start);
   });
-  await context.close();
 });
 
 test('deletes: a lost answer still ends with the line gone; a failed one keeps the line and its tick and says so', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  const uncaught: string[] = [];
-  page.on('pageerror', (e) => uncaught.push(e.message));
-  await withScreenshotOnFailure(page, 'cart-delete-faults', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'cart-delete-faults', async ({ page, context }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    const cart = await openSignedInCart(stack, page);
     const count = await cart.locator('.swipe').count();
     const selected = Number(/\d+/.exec(await selectedTag(cart))![0]);
     const ticked = cart.locator('.swipe', { has: page.locator('.select[aria-checked="true"]') });
@@ -208,7 +180,7 @@ test('deletes: a lost answer still ends with the line gone; a failed one keeps t
     await swipeLeft(page, context, `[data-route-name="/shopCart"] .swipe[data-line-id="${kept}"]`);
     await cart.locator(`.swipe[data-line-id="${kept}"] .delete-action`).click();
     await page.getByText('删除失败，请检查网络后重试').waitFor();
-    await shot(page, 'cart-delete-failed');
+    await settledShot(page, 'cart-delete-failed');
     stack.faults.clear();
     assert.equal(await cart.locator('.swipe').count(), count - 1);
     assert.equal(
@@ -221,13 +193,11 @@ test('deletes: a lost answer still ends with the line gone; a failed one keeps t
     assert.ok(!lines.includes(lost) && lines.includes(kept));
     assert.deepEqual(uncaught, []);
   });
-  await context.close();
 });
 
 test('when the session ends the emptied cart selects nothing', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-session-end', async () => {
+  await onNewPage(stack, 'cart-session-end', async ({ page }) => {
     await signIn(stack, page);
     await open(stack, page);
     await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
@@ -240,16 +210,12 @@ test('when the session ends the emptied cart selects nothing', async () => {
     await tab.getByText('购物车空空如也').waitFor();
     assert.equal(await selectedTag(tab), '已选 0 件');
   });
-  await context.close();
 });
 
 test("the swap deal's extra box is labelled as a swap in the cart and the preview", async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'cart-swap-gift', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'cart-swap-gift', async ({ page }) => {
+    const cart = await openSignedInCart(stack, page);
     // 双黄连口服液 lies in the cart twice under "买二得三": the third box is the swap.
     const line = cart.locator('.swipe', { hasText: '双黄连口服液' });
     const gift = line.locator('.gift');
@@ -257,7 +223,7 @@ test("the swap deal's extra box is labelled as a swap in the cart and the previe
     assert.match(await gift.innerText(), /本品换购/);
     assert.match(await gift.innerText(), /换购/);
     assert.doesNotMatch(await gift.innerText(), /正价/);
-    await shot(page, 'cart-swap-gift');
+    await settledShot(page, 'cart-swap-gift');
     await cart.locator('.main-btn').click();
     const preview = page.locator('[data-route-name="/order/preview"]');
     const previewGift = preview.locator('.order-goods', { hasText: '双黄连口服液' }).locator('.gift');
@@ -265,5 +231,4 @@ test("the swap deal's extra box is labelled as a swap in the cart and the previe
     assert.match(await previewGift.innerText(), /本品换购/);
     assert.doesNotMatch(await previewGift.innerText(), /正价/);
   });
-  await context.close();
 });

@@ -1,17 +1,20 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
 import {
   backendState,
   doubleTap,
   lastSeq,
   navStack,
+  onNewPage,
   open,
   openCart,
+  openSignedInCart,
   push,
   requestsSince,
   reset,
+  settledShot,
   signIn,
 } from './cartKit';
 
@@ -20,11 +23,6 @@ import {
 let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
 
 const preview = (page: Page) => page.locator('[data-route-name="/order/preview"]');
 
@@ -35,9 +33,7 @@ async function computed(page: Page) {
 
 /** Signs in, opens the cart and checks out; answers the cart and the backend's state before anything is ordered. */
 async function toPreview(page: Page, context: BrowserContext) {
-  await signIn(stack, page);
-  await open(stack, page);
-  const cart = await openCart(page);
+  const cart = await openSignedInCart(stack, page);
   const before = await backendState(stack, context);
   await cart.locator('.main-btn').click();
   await computed(page);
@@ -58,11 +54,8 @@ async function orderRequests(since: number) {
 
 test('a double tap on "结 算" opens one preview, and a double tap on "立即下单" makes one order over the cart', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-double-tap', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'order-double-tap', async ({ page, context }) => {
+    const cart = await openSignedInCart(stack, page);
     const before = await backendState(stack, context);
     await doubleTap(page, cart.locator('.main-btn'));
     await computed(page);
@@ -82,15 +75,13 @@ test('a double tap on "结 算" opens one preview, and a double tap on "立即�
     assert.equal(after.orders.length, before.orders.length + 1);
     const order = after.orders[0];
     assert.ok(Math.abs(before.balance - after.balance - order.accountAmount) < 0.005);
-    await shot(page, 'order-double-tap-paid');
+    await settledShot(page, 'order-double-tap-paid');
   });
-  await context.close();
 });
 
 test('a double tap on "确 定" of the purchase sheet adds once and does not open the sheet again', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-double-tap-sheet', async () => {
+  await onNewPage(stack, 'order-double-tap-sheet', async ({ page }) => {
     await signIn(stack, page);
     await open(stack, page);
     const name = '/goods/47&home&null&null&null';
@@ -109,15 +100,13 @@ test('a double tap on "确 定" of the purchase sheet adds once and does not ope
     assert.equal(await page.locator('.purchase-sheet').count(), 0);
     assert.deepEqual(await navStack(page), ['page:/index', `page:${name}`]);
     assert.equal((await requestsSince(stack, since, 'POST', '/user/goods/cart')).length, 1);
-    await shot(page, 'order-double-tap-sheet');
+    await settledShot(page, 'order-double-tap-sheet');
   });
-  await context.close();
 });
 
 test('an order whose answer is lost is sent again with its key: one order, the balance taken once', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-lost-answer', async () => {
+  await onNewPage(stack, 'order-lost-answer', async ({ page, context }) => {
     const { before } = await toPreview(page, context);
     const since = await lastSeq(stack);
     stack.faults.add({ method: 'POST', path: '/user/order', fault: { kind: 'reset', after: true } });
@@ -132,7 +121,6 @@ test('an order whose answer is lost is sent again with its key: one order, the b
     assert.equal(after.orders.length, before.orders.length + 1);
     assert.ok(Math.abs(before.balance - after.balance - after.orders[0].accountAmount) < 0.005);
   });
-  await context.close();
 });
 
 for (const fault of [
@@ -142,15 +130,14 @@ for (const fault of [
 ]) {
   test(`an order whose answer stays unreadable (${fault.name}): the outcome is said to be unknown, the order list opens, one order`, async () => {
     await reset(stack);
-    const { page, context } = await stack.newPage();
-    await withScreenshotOnFailure(page, 'order-unknown', async () => {
+    await onNewPage(stack, 'order-unknown', async ({ page, context }) => {
       const { cart, before } = await toPreview(page, context);
       const lines = await cart.locator('.swipe').count();
       stack.faults.add({ method: 'POST', path: '/user/order', times: Infinity, fault: fault.rule });
       await payByBalance(page);
       await page.getByText('订单提交结果未知，请在订单列表中查看').waitFor();
       await page.locator('[data-route-name="/order"]').waitFor();
-      await shot(page, `order-unknown-${fault.rule.kind}`);
+      await settledShot(page, `order-unknown-${fault.rule.kind}`);
       stack.faults.clear();
       assert.deepEqual(await navStack(page), ['page:/index', 'page:/shopCart', 'page:/order']);
       const after = await backendState(stack, context);
@@ -163,14 +150,12 @@ for (const fault of [
       assert.equal(await cart.locator('.swipe').count(), lines);
       assert.equal(await cart.locator('.selected-tag').innerText(), '已选 0 件');
     });
-    await context.close();
   });
 }
 
 test('an order request that reaches the backend twice makes one order', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-duplicate', async () => {
+  await onNewPage(stack, 'order-duplicate', async ({ page, context }) => {
     const { before } = await toPreview(page, context);
     const since = await lastSeq(stack);
     stack.faults.add({ method: 'POST', path: '/user/order', fault: { kind: 'duplicate' } });
@@ -181,16 +166,12 @@ test('an order request that reaches the backend twice makes one order', async ()
     assert.equal(after.orders.length, before.orders.length + 1);
     assert.ok(Math.abs(before.balance - after.balance - after.orders[0].accountAmount) < 0.005);
   });
-  await context.close();
 });
 
 test('failed coupons keep the preview from being paid until "重试" brings them', async () => {
   await reset(stack);
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-coupons-failed', async () => {
-    await signIn(stack, page);
-    await open(stack, page);
-    const cart = await openCart(page);
+  await onNewPage(stack, 'order-coupons-failed', async ({ page }) => {
+    const cart = await openSignedInCart(stack, page);
     stack.faults.add({ method: 'GET', path: '/user/promote/promoteCoupon', fault: { kind: 'status', status: 500 } });
     await cart.locator('.main-btn').click();
     const banner = preview(page).locator('.load-failed');
@@ -200,20 +181,18 @@ test('failed coupons keep the preview from being paid until "重试" brings them
     await buy.click({ force: true });
     await page.waitForTimeout(300);
     assert.equal(await page.locator('.pay-sheet').count(), 0);
-    await shot(page, 'order-coupons-failed');
+    await settledShot(page, 'order-coupons-failed');
     await banner.getByText('重试').click();
     await banner.waitFor({ state: 'detached' });
     await preview(page).locator('.buy:not(.off)').click();
     await page.locator('.pay-sheet').waitFor();
   });
-  await context.close();
 });
 
 test('a coupon larger than its lines takes them to 0, never below, and the backend agrees to the order', async () => {
   // The new-customer coupon covers category 4: let it be worth far more than the one such line in the cart.
   await reset(stack, { coupons: [{ id: 3, amount: 500, fullLimit: 0 }], balance: { 101: 0 } });
-  const { page, context } = await stack.newPage();
-  await withScreenshotOnFailure(page, 'order-big-coupon', async () => {
+  await onNewPage(stack, 'order-big-coupon', async ({ page, context }) => {
     await signIn(stack, page);
     const added = await page.request.post(`${stack.appUrl}api/user/goods/cart`, {
       data: { goodsId: 52, number: 2, unitId: 521, promoteId: 0 },
@@ -229,7 +208,7 @@ test('a coupon larger than its lines takes them to 0, never below, and the backe
       Number(pattern.exec((await l.innerText()).replace(/\s/g, ''))![1]);
     const total = await money(preview(page).locator('.total-row'), /¥([\d.]+)/);
     const coupon = preview(page).locator('.row.promote', { hasText: '新客' });
-    await shot(page, 'order-big-coupon');
+    await settledShot(page, 'order-big-coupon');
     const couponOff = await money(coupon.locator('.discount'), /—￥([\d.]+)$/);
     // The coupon takes what its line costs (two at 37.80), not its 500.
     assert.ok(Math.abs(couponOff - 75.6) < 0.005, String(couponOff));
@@ -245,5 +224,4 @@ test('a coupon larger than its lines takes them to 0, never below, and the backe
     assert.ok(Math.abs(order.amountTotal + order.shippingFee - total) < 0.005, `${order.amountTotal} vs ${total}`);
     assert.ok(covered.number === 2);
   });
-  await context.close();
 });

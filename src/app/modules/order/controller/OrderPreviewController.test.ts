@@ -61,6 +61,7 @@ class Backend {
     });
   }
 
+  deletesFail = false;
   /** Pages of the cart list that fail once. */
   failPages = new Set<number>();
 
@@ -89,6 +90,7 @@ class Backend {
       return new ResultModel(0);
     },
     del: async (ids: readonly number[]) => {
+      if (this.deletesFail) throw new Error('Network Error');
       this.deleted.push([...ids]);
       this.rows = this.rows.filter((r) => !ids.includes(r.id));
       return true;
@@ -369,6 +371,16 @@ describe('submitting and dispatching the payment', () => {
     });
     expect(backend.deleted).toEqual([[1, 2]]);
     expect(cart.goodsList).toEqual([]);
+  });
+
+  it('ALIPAY whose bought lines could not be deleted: they stay in the cart, but not selected', async () => {
+    backend.deletesFail = true;
+    await readyToPay();
+    await sheet!.onPay(Payment.ALIPAY);
+    await flush();
+    expect(stackNames()).toEqual(['/index', '/waitPay']);
+    expect(cart.goodsList.map((l) => l.id)).toEqual([1, 2]);
+    expect(cart.selectList).toEqual([]);
   });
 
   it('ALIPAY whose payment did not start: says so and opens the open orders instead of staying payable', async () => {

@@ -484,7 +484,11 @@ export class OrderPreviewController {
         cart.update(form).catch((e) => Log.l.d('购物车数量更新失败', ErrorUtils.errorText(e)));
       }
     }
-    cart.clearupList = bought.filter((l) => l.shortage === 0).map((l) => l.id as number);
+    const whole = bought.filter((l) => l.shortage === 0).map((l) => l.id as number);
+    // Bought is bought: should their delete fail, they must not stay selected for another order.
+    const boughtIds = new Set(whole);
+    cart.selectList = cart.selectList.filter((id) => !boughtIds.has(id));
+    cart.clearupList = whole;
     cart.del().catch((e) => Log.l.d('购物车删除失败', ErrorUtils.errorText(e)));
   }
 
