@@ -116,7 +116,7 @@ test('quick "+" behind a stalled save: the failure is told, the line shows what 
     assert.equal(await shown(line), start + 3);
     // Checkout waits for the save instead of ordering quantities the backend does not hold.
     await cart.locator('.main-btn').click();
-    await page.getByText('数量修改失败，请检查网络后重试').waitFor({ timeout: 6000 });
+    await page.getByText('数量保存失败，请检查网络后重试').waitFor({ timeout: 6000 });
     await page.waitForTimeout(800);
     await settledShot(page, 'cart-stalled-save');
     const backendHolds = await held(context, 25);
@@ -144,7 +144,7 @@ test('offline, "+" says the change failed and the line goes back to what the bac
     const total = await line.locator('.price').innerText();
     stack.faults.add({ path: /^\/user\/goods\/cart/, times: Infinity, fault: { kind: 'reset' } });
     await plus(line);
-    await page.getByText('数量修改失败，请检查网络后重试').waitFor();
+    await page.getByText('数量保存失败，请检查网络后重试').waitFor();
     await page.waitForTimeout(300);
     assert.equal(await shown(line), start);
     assert.equal(await line.locator('.price').innerText(), total);

@@ -143,16 +143,18 @@ test('adding to the cart, saving and deleting lines and submitting an order each
     await preview.locator('.retry').click();
     await preview.locator('.buy:not(.off)').waitFor();
 
-    // An order submitted into a reset: the preview stays payable, and the user is told.
+    // An order submitted into a reset: nobody knows whether the backend made it, so the user is told so and
+    // sent to the order list instead of being offered the same payment again.
     await preview.locator('.buy:not(.off)').click();
     const paySheet = page.locator('.pay-sheet');
     await paySheet.waitFor();
     stack.faults.add({ method: 'POST', path: '/user/order', times: Infinity, fault: { kind: 'reset' } });
     await paySheet.locator('.pay-btn').click();
-    await toast(page, '提交订单失败，请检查网络后重试').waitFor();
+    await toast(page, '订单提交结果未知，请在订单列表中查看').waitFor();
     stack.faults.clear();
     await shot(page, 'failures-order-submit');
-    assert.equal(await preview.count(), 1);
+    await page.locator('[data-route-name="/order"]').waitFor();
+    assert.equal(await preview.count(), 0);
   });
   assert.deepEqual(errors, []);
   await context.close();
