@@ -207,7 +207,7 @@ test('when the session ends the emptied cart selects nothing', async () => {
     // The backend forgets every session; the cart's next reload is answered 401.
     await fetch(`${stack.backendUrl}/__test/reset`, { method: 'POST' });
     await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
-    await tab.getByText('购物车空空如也').waitFor();
+    await tab.locator('.swipe').first().waitFor({ state: 'detached' });
     assert.equal(await selectedTag(tab), '已选 0 件');
   });
 });
