@@ -1,34 +1,21 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import {
-  accountDeps,
-  messageOf,
-  NO_ANSWER,
-  type AccountDeps,
-  type FormHandle,
-} from '@/app/modules/common/controller/AccountDeps';
+import { messageOf, NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
+import { AccountFormController } from '@/app/modules/common/controller/AccountFormController';
 
 /** Attaches the merchant of an account of the previous platform, by its user name and password. */
-export class OldLoginController {
+export class OldLoginController extends AccountFormController {
   readonly name = ref('');
   readonly password = ref('');
   readonly imgCaptcha = ref('');
-  form: FormHandle | null = null;
-  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
-  private readonly deps: AccountDeps;
-  private busy = false;
-
-  constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = accountDeps(deps);
-  }
 
   onInit(): void {
     this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
   }
 
   async submit(): Promise<void> {
-    if (this.busy || !(await (this.form?.validate() ?? Promise.resolve(false)))) return;
+    if (this.busy || !(await this.valid())) return;
     const auth = this.deps.auth;
     const imgVersion = auth.imgCaptcha.version;
     if (!imgVersion) return;

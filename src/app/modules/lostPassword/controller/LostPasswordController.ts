@@ -1,21 +1,15 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import {
-  accountDeps,
-  landOnLogin,
-  messageOf,
-  NO_ANSWER,
-  type AccountDeps,
-  type FormHandle,
-} from '@/app/modules/common/controller/AccountDeps';
+import { landOnLogin, messageOf, NO_ANSWER, type FormHandle } from '@/app/modules/common/controller/AccountDeps';
+import { AccountFormController } from '@/app/modules/common/controller/AccountFormController';
 
 /**
  * A forgotten password: step 0 proves the phone with the SMS code, step 1 sets the new password with that same
  * code. The code serves one reset attempt: a refused reset starts over at step 0 with a new captcha and code.
  */
-export class LostPasswordController {
+export class LostPasswordController extends AccountFormController {
   readonly step = ref(0);
   readonly phone = ref('');
   readonly password = ref('');
@@ -24,13 +18,6 @@ export class LostPasswordController {
   readonly smsCode = ref('');
   phoneForm: FormHandle | null = null;
   passwordForm: FormHandle | null = null;
-  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
-  private readonly deps: AccountDeps;
-  private busy = false;
-
-  constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = accountDeps(deps);
-  }
 
   private body(password: string | null): UserRegisterModel | null {
     const auth = this.deps.auth;
@@ -49,7 +36,7 @@ export class LostPasswordController {
 
   /** "下一步": the SMS code is checked (not spent); the page moves on to the new password. */
   async nextStep(): Promise<void> {
-    if (this.busy || !(await (this.phoneForm?.validate() ?? Promise.resolve(false)))) return;
+    if (this.busy || !(await this.valid(this.phoneForm))) return;
     const body = this.body(null);
     if (!body) return;
     Log.l.d('验证手机 phone:', body.phone);
@@ -67,7 +54,7 @@ export class LostPasswordController {
   }
 
   async submitNewPassword(): Promise<void> {
-    if (this.busy || !(await (this.passwordForm?.validate() ?? Promise.resolve(false)))) return;
+    if (this.busy || !(await this.valid(this.passwordForm))) return;
     const body = this.body(this.password.value);
     if (!body) return;
     Log.l.d('重置密码 phone:', body.phone);

@@ -1,18 +1,13 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import {
-  accountDeps,
-  landOnLogin,
-  messageOf,
-  type AccountDeps,
-  type FormHandle,
-} from '@/app/modules/common/controller/AccountDeps';
+import { landOnLogin, messageOf } from '@/app/modules/common/controller/AccountDeps';
+import { AccountFormController } from '@/app/modules/common/controller/AccountFormController';
 import { SubmitCounter } from '@/app/modules/common/controller/SubmitCounter';
 
 /** Registration: a phone not registered yet, proved by an SMS code, and a password typed twice. */
-export class RegisterController {
+export class RegisterController extends AccountFormController {
   private readonly counter = new SubmitCounter();
   /** While above 0 the submit button is grey and does nothing. */
   readonly submitCount = this.counter.count;
@@ -23,13 +18,6 @@ export class RegisterController {
   readonly password2 = ref('');
   readonly imgCaptcha = ref('');
   readonly smsCode = ref('');
-  form: FormHandle | null = null;
-  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
-  private readonly deps: AccountDeps;
-
-  constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = accountDeps(deps);
-  }
 
   onInit(): void {
     this.deps.auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
@@ -46,7 +34,7 @@ export class RegisterController {
   async onSubmit(): Promise<void> {
     // One registration at a time: a tap that arrives before the button turned grey is ignored too.
     if (this.counter.resting) return;
-    if (!(await (this.form?.validate() ?? Promise.resolve(false)))) return;
+    if (!(await this.valid())) return;
     if (!this.protocol.value) {
       // Its OK only closes it: the user stays to tick the box.
       await this.deps.notice({

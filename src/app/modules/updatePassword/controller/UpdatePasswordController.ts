@@ -1,25 +1,18 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { UpdatePasswordModel } from '@/app/data/models/UpdatePasswordModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import { accountDeps, NO_ANSWER, type AccountDeps, type FormHandle } from '@/app/modules/common/controller/AccountDeps';
+import { NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
+import { AccountFormController } from '@/app/modules/common/controller/AccountFormController';
 
 /** The signed-in user's password change, from the current password. */
-export class UpdatePasswordController {
+export class UpdatePasswordController extends AccountFormController {
   readonly oldPassword = ref('');
   readonly password = ref('');
   readonly password2 = ref('');
-  form: FormHandle | null = null;
-  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
-  private readonly deps: AccountDeps;
-  private busy = false;
-
-  constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = accountDeps(deps);
-  }
 
   async submitNewPassword(): Promise<void> {
-    if (this.busy || !(await (this.form?.validate() ?? Promise.resolve(false)))) return;
+    if (this.busy || !(await this.valid())) return;
     const body = new UpdatePasswordModel(this.oldPassword.value, this.password.value);
     Log.l.d('修改密码');
     this.busy = true;

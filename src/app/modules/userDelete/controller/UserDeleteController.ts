@@ -1,35 +1,22 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { UserRegisterModel } from '@/app/data/models/UserRegisterModel';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
-import {
-  accountDeps,
-  landOnLogin,
-  NO_ANSWER,
-  type AccountDeps,
-  type FormHandle,
-} from '@/app/modules/common/controller/AccountDeps';
+import { landOnLogin, NO_ANSWER } from '@/app/modules/common/controller/AccountDeps';
+import { AccountFormController } from '@/app/modules/common/controller/AccountFormController';
 
 /** The success view stays this long before the sign-in page takes over. */
 export const LANDING_DELAY_MS = 1000;
 
 /** Deleting the signed-in account, proved by a picture captcha and an SMS code sent to the account's phone. */
-export class UserDeleteController {
+export class UserDeleteController extends AccountFormController {
   /** 0: the phone check; 1: deleted. */
   readonly step = ref(0);
   readonly phone = ref('');
   readonly imgCaptcha = ref('');
   readonly smsCode = ref('');
-  form: FormHandle | null = null;
-  readonly showFooter = computed(() => !this.deps.keyboardVisible.value);
-  private readonly deps: AccountDeps;
-  private busy = false;
   private landed = false;
   private landingTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = accountDeps(deps);
-  }
 
   onInit(): void {
     const auth = this.deps.auth;
@@ -39,7 +26,7 @@ export class UserDeleteController {
 
   async nextStep(): Promise<void> {
     if (this.busy || this.step.value !== 0) return;
-    if (!(await (this.form?.validate() ?? Promise.resolve(false)))) return;
+    if (!(await this.valid())) return;
     const auth = this.deps.auth;
     if (this.phone.value !== (auth.userInfo.phone ?? '')) {
       await this.deps.notice({
