@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Stack } from './harness';
+import { shot as rawShot, type Stack } from './harness';
 
 // What the account and merchant tests share: captchas, SMS codes, and finding pages by route.
 
@@ -72,7 +72,7 @@ export async function apiLogin(stack: Stack, phone: string, password: string): P
 }
 
 /** Pictures are taken once page transitions have settled. */
-export async function settledShot(page: Page, name: string, shot: (p: Page, n: string) => Promise<void>) {
+export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
-  await shot(page, name);
+  await rawShot(page, name);
 }

@@ -1,16 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
 import { lastSeq, open, push, requestsSince, reset, signIn } from './cartKit';
-import { navState, route } from './accountKit';
+import { navState, route, shot } from './accountKit';
 import { placeholderPng } from '../server/lib/png';
 
 let stack: Stack;
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 

@@ -1,15 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
 import { open, push, reset, signIn } from './cartKit';
-import { route } from './accountKit';
+import { route, shot } from './accountKit';
 
 let stack: Stack;
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
