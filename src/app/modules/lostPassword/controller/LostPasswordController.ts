@@ -19,6 +19,13 @@ export class LostPasswordController extends AccountFormController {
   phoneForm: FormHandle | null = null;
   passwordForm: FormHandle | null = null;
 
+  /** The captcha and SMS state of the sign-in page stay; only a page opened without a captcha gets one. */
+  onInit(): void {
+    const auth = this.deps.auth;
+    if (auth.imgCaptcha.version) return;
+    auth.refreshImgCaptcha().catch((e: unknown) => Log.l.d('图形验证码加载失败', ErrorUtils.errorText(e)));
+  }
+
   private body(password: string | null): UserRegisterModel | null {
     const auth = this.deps.auth;
     const imgVersion = auth.imgCaptcha.version;
