@@ -43,13 +43,25 @@ test('switching the current merchant reloads the cart for it and closes the list
 
 /** Fills one licence slot through the picture sheet and the browser's file chooser. */
 async function upload(page: Page, cell: Locator, name: string) {
+  const before = await cell
+    .locator('.shown img')
+    .getAttribute('src', { timeout: 500 })
+    .catch(() => null);
   const chooser = page.waitForEvent('filechooser');
   const button = cell.locator('.add, .replace').first();
   await button.click();
   // The sheet of the slot before may still be leaving.
   await page.locator('.picture-source .sheet-entry', { hasText: '选择图片' }).last().click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: placeholderPng(name, 1600) });
-  await cell.locator('.shown img').waitFor({ timeout: 15000 });
+  // A replaced picture is done once the new one shows, not while the old one still does.
+  await page.waitForFunction(
+    ([el, old]) => {
+      const img = (el as Element).querySelector('.shown img');
+      return img !== null && img.getAttribute('src') !== old;
+    },
+    [await cell.elementHandle(), before] as const,
+    { timeout: 15000 },
+  );
 }
 
 test('a new merchant qualification with uploaded pictures, then its update: one qualification, updated', async () => {
