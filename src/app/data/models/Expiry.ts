@@ -15,10 +15,19 @@ export const Expiry = {
     return Math.trunc((date.getTime() - now) / DAY_MS) || 0;
   },
 
-  /** 2 for more than 240 days left, 1 for 91 to 240, 0 otherwise (near expiry, expired or no date). */
+  /** 2 for more than 240 days left, 1 for 91 to 240, 0 otherwise (near expiry or expired). */
   classOf(daysLeft: number): 0 | 1 | 2 {
     if (daysLeft > 240) return 2;
     if (daysLeft > 90) return 1;
     return 0;
+  },
+
+  /**
+   * The expiry class of a date. Goods without a date (or with a text that is no date) are not near expiry: they
+   * carry no badge and are sold as usual, so they count as far (2), not as the nearest class.
+   */
+  classOfDate(expiredDay: string | null | undefined, now: number = Date.now()): 0 | 1 | 2 {
+    if (expiredDay == null || parseIsoDate(expiredDay) === null) return 2;
+    return Expiry.classOf(Expiry.daysLeft(expiredDay, now));
   },
 };

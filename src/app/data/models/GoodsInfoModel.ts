@@ -140,7 +140,7 @@ export class GoodsInfoModel extends BaseModel {
   }
 
   get isXiaoqi(): 0 | 1 | 2 {
-    return Expiry.classOf(this.xiaoqiLeast);
+    return Expiry.classOfDate(this.expiredDay);
   }
 
   /** The goods-level tags, then the regular price as the last choice. */

@@ -372,8 +372,9 @@ describe('expiry classes', () => {
     [inDays(91), 91, 1],
     [inDays(90), 90, 0],
     [inDays(-5), -4, 0],
-    [null, 0, 0],
-    ['not a date', 0, 0],
+    // No date is no expiry notice: such goods show no badge and are sold as usual.
+    [null, 0, 2],
+    ['not a date', 0, 2],
   ])('%s: %i days, class %i', (expiredDay, days, cls) => {
     for (const model of [new GoodsModel(), new GoodsInfoModel()]) {
       model.expiredDay = expiredDay;

@@ -134,8 +134,8 @@ export class GoodsModel extends BaseModel {
     return Expiry.daysLeft(this.expiredDay);
   }
 
-  /** Expiry class: 2 far (no tag), 1 near ("近效期"), 0 nearest or unknown ("效 期"). */
+  /** Expiry class: 2 far or no date (no tag), 1 near ("近效期"), 0 nearest ("效 期"). */
   get isXiaoqi(): 0 | 1 | 2 {
-    return Expiry.classOf(this.xiaoqiLeast);
+    return Expiry.classOfDate(this.expiredDay);
   }
 }

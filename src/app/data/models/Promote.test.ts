@@ -155,6 +155,7 @@ describe('PromoteGoods', () => {
       [inDays(240), 240, 1],
       [inDays(241), 241, 2],
       ['2024-01-01', -9, 0],
+      [null, 0, 2],
     ])('%s: %i days, class %i', (expiredDay, days, cls) => {
       vi.useFakeTimers();
       vi.setSystemTime(now);

@@ -51,7 +51,7 @@ export class PromoteGoods {
   }
 
   get isXiaoqi(): 0 | 1 | 2 {
-    return Expiry.classOf(this.xiaoqiLeast);
+    return Expiry.classOfDate(this.expiredDay);
   }
 
   /** The price to show: the special price or the swap average when it undercuts the original price. */
