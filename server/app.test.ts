@@ -225,6 +225,23 @@ describe('test routes', () => {
     expect(last.headers['x-client-type']).toBe('APP');
     expect(await getJson(`${server.url}/__test/requests?since=${last.seq}`)).toEqual([]);
   });
+
+  it('holds back the replies a test asks it to, so a later request can overtake them', async () => {
+    await getJson(`${server.url}/__test/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ delays: [{ path: '/base/goods', query: { current: '2' }, ms: 300 }] }),
+    });
+    const order: string[] = [];
+    const slow = c.get('/base/goods?current=2&pageSize=10').then(() => order.push('page 2'));
+    const fast = c.get('/base/goods?current=1&pageSize=10').then(() => order.push('page 1'));
+    await Promise.all([slow, fast]);
+    expect(order).toEqual(['page 1', 'page 2']);
+    // One turn only: the next page 2 is answered at once.
+    const started = Date.now();
+    await c.get('/base/goods?current=2&pageSize=10');
+    expect(Date.now() - started).toBeLessThan(250);
+  });
 });
 
 describe('pictures', () => {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomToken } from './lib/captcha';
 import { expiredSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './lib/cookies';
+import { takeDelay } from './lib/delays';
 import { envelope, Fail, RawReply, Reply } from './lib/envelope';
 import type { Ctx, Method, Route } from './lib/http';
 import type { ServerDeps } from './lib/deps';
@@ -179,6 +180,8 @@ async function run(r: Route, req: FastifyRequest, reply: FastifyReply, deps: Ser
     origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
   };
   try {
+    const delay = takeDelay(db, ctx.method, path, ctx.query);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const result = await r.handler(ctx);
     if (result instanceof RawReply) {
       for (const [k, v] of Object.entries(result.headers)) reply.header(k, v);

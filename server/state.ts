@@ -172,7 +172,18 @@ export interface Db {
   orderReplies: Map<string, unknown>;
   /** Files received by the upload endpoint, by stored key. */
   uploads: Map<string, { contentType: string; data: Buffer; private: boolean; userId: number }>;
+  /** Replies held back on purpose (a slow network), set by the test routes. */
+  delays: ReplyDelay[];
   nextId: number;
+}
+
+/** Holds back the next `times` replies to `method` `path` whose query has every pair of `query`. */
+export interface ReplyDelay {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  ms: number;
+  times: number;
 }
 
 export function newId(db: Db): number {

@@ -135,9 +135,9 @@ describe('facets', () => {
     expect((await c.get(`/base/goods/queryFilter?search=${encodeURIComponent('a&b#c')}`)).data.goodsType).toEqual([]);
   });
 
-  it('pages brands by 12 by default', async () => {
+  it('pages brands by 12 by default, over three pages', async () => {
     expect((await c.get('/base/goods/of/brand?current=1&pageSize=12')).pagination).toEqual({
-      total: 15,
+      total: 28,
       current: 1,
       pageSize: 12,
     });

@@ -1,5 +1,6 @@
 import type { ServerDeps } from '../lib/deps';
 import { isObject } from '../lib/check';
+import { readDelays } from '../lib/delays';
 import { Fail, RawReply } from '../lib/envelope';
 import { route, type Route } from '../lib/http';
 import { VERSION_TYPES, type VersionRecord, type VersionType } from '../seed/versions';
@@ -79,6 +80,10 @@ function applyState(deps: ServerDeps, body: unknown): string[] {
       if (typeof patch.enable === 'boolean') c.enable = patch.enable;
     }
     done.push('coupons');
+  }
+  if (body.delays !== undefined) {
+    db.delays = readDelays(body.delays);
+    done.push('delays');
   }
   if (body.balance !== undefined) {
     // { balance: { <merchant id>: amount } }

@@ -84,10 +84,24 @@ export const seedBrands: SeedBrand[] = [
   ['天润', 'TR'],
   ['益生', 'YS'],
   ['正源', 'ZY'],
+  ['安泰', 'AT'],
+  ['宝元', 'BY'],
+  ['春晖', 'CH2'],
+  ['东阳', 'DY'],
+  ['丰年', 'FN'],
+  ['恒康', 'HK'],
+  ['嘉禾', 'JH'],
+  ['康泽', 'KZ'],
+  ['朗清', 'LQ'],
+  ['明德', 'MD'],
+  ['宁和', 'NH'],
+  ['普济', 'PJ'],
+  ['三和', 'SH'],
 ].map(([name, nameCode], i) => ({
   id: 301 + i,
   name,
   nameCode,
+  // 315 has no logo.
   image: i === 14 ? '' : `brand/${nameCode.toLowerCase()}.png`,
 }));
 

@@ -82,6 +82,7 @@ export function createDb(): Db {
     sms: new Map(),
     sessions: new Map(),
     uploads: new Map(),
+    delays: [],
     nextId: 10000,
   };
   db.accountRecords = buildAccountRecords(new Map(merchants.map((m) => [m.id, m.balance]))).map((r) => ({
