@@ -92,11 +92,18 @@ export const seedArticles: SeedArticle[] = [
     daysAgo: 20,
   },
   {
-    // Carries active content on purpose: the app must show it without running any of it.
+    // Carries active content on purpose (in its summary too): the app must show the text without running any of it,
+    // without taking on its style sheet and without letting its fixed layer cover the app.
     id: 3,
     title: '平台安全提示',
-    summary: '谨防冒充平台工作人员的诈骗',
-    html: '<h2>平台安全提示</h2><p onclick="window.__articleClicked = true">澄禾医药不会以任何理由索要您的密码或验证码。</p><script>window.__articleScriptRan = true</script><img src="x" onerror="window.__articleImgError = true"><p><a href="javascript:void(window.__articleLink = true)">举报电话</a></p>',
+    summary:
+      '<b onmouseover="window.__summaryHover = true">谨防</b>冒充平台工作人员的诈骗<script>window.__summaryScriptRan = true</script>',
+    html:
+      '<style>body { display: none } .tab-bar { background: red }</style>' +
+      '<h2>平台安全提示</h2><p onclick="window.__articleClicked = true">澄禾医药不会以任何理由索要您的密码或验证码。</p>' +
+      '<script>window.__articleScriptRan = true</script><img src="x" onerror="window.__articleImgError = true">' +
+      '<div style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; background: rgba(255, 0, 0, 0.9)">遮罩层</div>' +
+      '<p><a href="javascript:void(window.__articleLink = true)">举报电话</a></p>',
     author: '澄禾医药',
     star: 0,
     comment: 0,

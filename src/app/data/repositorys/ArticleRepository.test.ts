@@ -31,10 +31,12 @@ describe('ArticleRepository', () => {
     expect(res.data?.html).toContain('<h2>关于澄禾优选通</h2>');
   });
 
-  it('getArticleById: the article HTML is sanitised', async () => {
-    const html = (await repo.getArticleById(3)).data?.html ?? '';
-    expect(html).toContain('澄禾医药不会以任何理由索要您的密码或验证码。');
-    expect(html).not.toMatch(/<script|onclick|onerror|javascript:/);
+  it('getArticleById: the article HTML and its summary are sanitised', async () => {
+    const article = (await repo.getArticleById(3)).data;
+    expect(article?.html).toContain('澄禾医药不会以任何理由索要您的密码或验证码。');
+    expect(article?.summary).toContain('冒充平台工作人员的诈骗');
+    for (const html of [article?.html, article?.summary])
+      expect(html).not.toMatch(/<script|<style|onclick|onmouseover|onerror|javascript:/);
   });
 
   it('getArticleById: a refusal gives its status and message with the empty article, not an error', async () => {

@@ -13,13 +13,14 @@ export class ArticleRepository extends BaseRepository<ArticleProvider> {
     super(provider);
   }
 
-  /** The article's HTML is sanitised here, so the article page can show it as it is. */
+  /** The article's HTML and its summary (HTML too) are sanitised here, so the article page can show them. */
   async getArticleById(id: number): Promise<ResultModel<ArticleModel>> {
     const res = await this.provider.getArticle(id);
     let article = new ArticleModel();
     if (res.status === 0) {
       article = ArticleModel.fromJson(asObject(res.data));
       article.html = await Html.sanitize(article.html);
+      article.summary = await Html.sanitize(article.summary);
     }
     return new ResultModel<ArticleModel>(res.status, article, { message: res.message });
   }

@@ -54,7 +54,7 @@ describe('HomeRepository against the stand-in backend', () => {
     expect((await backend.only()).query).toEqual({ current: '1', pageSize: '12' });
     expect(res.status).toBe(0);
     expect(res.data).toHaveLength(12);
-    expect(res.pagination?.total).toBe(15);
+    expect(res.pagination?.total).toBe(28);
   });
 
   it('areaConfigList: the areas and the "additional" flag', async () => {

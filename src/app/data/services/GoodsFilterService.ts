@@ -3,7 +3,9 @@ import type { GoodsBrandItemModel } from '@/app/data/models/GoodsBrandItemModel'
 import type { GoodsIndustryItemModel } from '@/app/data/models/GoodsIndustryItemModel';
 import { IndustryQueryModel } from '@/app/data/models/IndustryQueryModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
+import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
+import { PromoteService } from '@/app/data/services/PromoteService';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
@@ -22,13 +24,19 @@ export class GoodsFilterService {
 
   /** The keyword the lists belong to; "" for all goods. */
   keyword = '';
+  /** True while a set of lists (for all goods or for a keyword) is being loaded. */
   readonly loading = ref(false);
+  /** True while the manufacturers for the latest index letters are being loaded. */
+  readonly industryLoading = ref(false);
+  private loads = 0;
+  private facetSeq = 0;
+  private industrySeq = 0;
   private readonly _showSellOut = ref(false);
   private readonly _pharmacologyList = ref<string[]>([]);
   private readonly _industryList = ref([]) as Ref<GoodsIndustryItemModel[]>;
   private readonly _typeList = ref<string[]>([]);
   private readonly _brandList = ref([]) as Ref<GoodsBrandItemModel[]>;
-  pagination = new PaginationModel({ total: 0, current: 1, pageSize: 1000 });
+  pagination = new PaginationModel({ total: 0, current: 1, pageSize: 100 });
   private readonly repository: GoodsRepository;
 
   constructor(repository: GoodsRepository = Registry.find(GoodsRepository)) {
@@ -84,16 +92,24 @@ export class GoodsFilterService {
   /** The lists for all goods, one request after the other; a failure keeps the lists not reached yet. */
   async resetFilterData(): Promise<void> {
     this.keyword = '';
-    this.loading.value = true;
+    const seq = ++this.facetSeq;
+    const end = this.begin();
     try {
-      this.pharmacologyList = await this.repository.goodsOfPharm();
+      const pharmacology = await this.repository.goodsOfPharm();
+      if (seq !== this.facetSeq) return;
+      this.pharmacologyList = pharmacology;
       await this.loadGoodsOfIndustryData('');
-      this.typeList = await this.repository.goodsOfType();
-      this.brandList = (await this.repository.goodsOfBrand()).data ?? [];
+      if (seq !== this.facetSeq) return;
+      const types = await this.repository.goodsOfType();
+      if (seq !== this.facetSeq) return;
+      this.typeList = types;
+      const brands = await this.repository.goodsOfBrand();
+      if (seq !== this.facetSeq) return;
+      this.brandList = brands.data ?? [];
     } catch (e) {
       Log.l.d('筛选数据加载失败', ErrorUtils.errorText(e));
     } finally {
-      this.loading.value = false;
+      end();
     }
   }
 
@@ -104,9 +120,12 @@ export class GoodsFilterService {
       void this.resetFilterData();
       return;
     }
-    this.loading.value = true;
+    const seq = ++this.facetSeq;
+    const end = this.begin();
     try {
       const filter = await this.repository.goodsSearchFilter(kw);
+      // The lists of a later search or reset are the ones to keep.
+      if (seq !== this.facetSeq) return;
       this.typeList = filter.goodsType;
       this.pharmacologyList = filter.pharmacology;
       this.industryList = filter.industryName;
@@ -114,20 +133,51 @@ export class GoodsFilterService {
     } catch (e) {
       Log.l.d('搜索筛选数据加载失败', ErrorUtils.errorText(e));
     } finally {
-      this.loading.value = false;
+      end();
     }
   }
 
-  /** The manufacturers for the index letters `kw`. */
+  /** The manufacturers for the index letters `kw`; only the reply for the latest letters is kept. */
   async loadGoodsOfIndustryData(kw: string): Promise<void> {
     const t = kw.trim();
-    this.pagination.pageSize = 100;
-    const query = new IndustryQueryModel();
-    query.nameCode = t;
-    query.firstCode = t;
-    const reply = await this.repository.goodsOfIndustry(this.pagination, query);
-    this.industryList = reply.data ?? [];
-    if (!reply.pagination) throw new Error('厂家列表缺少分页信息');
-    this.pagination = reply.pagination;
+    const seq = ++this.industrySeq;
+    this.industryLoading.value = true;
+    try {
+      const page = new PaginationModel({ total: 0, current: 1, pageSize: 100 });
+      const query = new IndustryQueryModel();
+      query.nameCode = t;
+      query.firstCode = t;
+      const reply = await this.repository.goodsOfIndustry(page, query);
+      if (seq !== this.industrySeq) return;
+      this.industryList = reply.data ?? [];
+      if (reply.pagination) this.pagination = reply.pagination;
+    } finally {
+      if (seq === this.industrySeq) this.industryLoading.value = false;
+    }
   }
+
+  /** Marks a set of lists as loading; `loading` stays true until the last load under way has ended. */
+  private begin(): () => void {
+    this.loads++;
+    this.loading.value = true;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.loads--;
+      this.loading.value = this.loads > 0;
+    };
+  }
+}
+
+/**
+ * The one filter service of the catalogue screens, registered by whichever of their bindings runs first and kept
+ * from then on (beyond the route that registered it), over a goods repository of its own.
+ */
+export function registerGoodsFilterService(): void {
+  Registry.lazyPut(
+    GoodsFilterService,
+    () => new GoodsFilterService(new GoodsRepository(new GoodsProvider(), Registry.find(PromoteService))),
+    { permanent: true },
+  );
 }

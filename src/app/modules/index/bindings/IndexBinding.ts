@@ -1,4 +1,5 @@
 import { ArticleProvider } from '@/app/data/providers/ArticleProvider';
+import { HtmlProvider } from '@/app/data/providers/HtmlProvider';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { ArticleRepository } from '@/app/data/repositorys/ArticleRepository';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
@@ -17,27 +18,31 @@ import { Registry } from '@/platform/registry';
 import { ShopCartBinding } from '@/app/modules/shopCart/bindings/ShopCartBinding';
 import { ShopCartController } from '@/app/modules/shopCart/controller/ShopCartController';
 import { HomeBinding } from '@/app/modules/home/bindings/HomeBinding';
+import { HomeController } from '@/app/modules/home/controller/HomeController';
 import { CategoryBinding } from '@/app/modules/category/bindings/CategoryBinding';
+import { CategoryController } from '@/app/modules/category/controller/CategoryController';
 import { PersonBinding } from '@/app/modules/user/bindings/PersonBinding';
 import { TestBinding } from '@/app/modules/test/bindings/TestBinding';
 import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
+import { ProtocolController } from '@/app/modules/protocol/controller/ProtocolController';
 import { UserController } from '@/app/modules/user/controller/UserController';
 
 function shellController(): AppIndexController {
   // Looking the cart service up creates it if nobody has yet; the cart tab's controller starts loading at once.
   const cart = Registry.find(ShopCartService);
-  const auth = Registry.find(AuthService);
-  const app = Registry.find(AppService);
+  const home = Registry.find(HomeController);
+  const category = Registry.find(CategoryController);
   const cartTab = Registry.find(ShopCartController);
   const personTab = Registry.find(UserController);
+  const auth = Registry.find(AuthService);
+  const app = Registry.find(AppService);
   return new AppIndexController({
-    // Home and categories join here as their screens are built.
-    tabs: [null, null, cartTab, personTab],
+    tabs: [home, category, cartTab, personTab],
     userId: () => auth.userInfo.id ?? 0,
     whenSessionKnown: () => sessionSettled(),
     showFailure: (e) => FailureNotice.show(e),
     cartCount: () => cart.count,
-    homeHasBanners: () => false,
+    homeHasBanners: () => home.swiper.length > 0,
     setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),
     checkSession: () => auth.checkSession(),
     openLogin: () => void Nav.toNamed(Routes.LOGIN),
@@ -60,6 +65,10 @@ export class IndexBinding implements Binding {
       () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)),
     );
     Registry.lazyPut(AppIndexController, shellController);
+    Registry.lazyPut(
+      ProtocolController,
+      () => new ProtocolController(Registry.find(ArticleRepository), new HtmlProvider()),
+    );
     Registry.lazyPut(ArticleProvider, () => new ArticleProvider());
     Registry.lazyPut(ArticleRepository, () => new ArticleRepository(Registry.find(ArticleProvider)));
   }

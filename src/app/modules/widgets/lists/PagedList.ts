@@ -26,6 +26,8 @@ export class PagedList<T> {
   readonly items = shallowRef<readonly T[]>([]);
   /** The last first-page load failed while there were no rows to show: the list offers to load again. */
   readonly failed = ref(false);
+  /** A first page has been shown: from then on an empty list is really empty. */
+  readonly loaded = ref(false);
   readonly refresh: RefreshController;
   pagination: PaginationModel;
   private seq = 0;
@@ -61,6 +63,7 @@ export class PagedList<T> {
       this.pagination =
         reply.pagination ?? new PaginationModel({ total: rows.length, current: 1, pageSize: this.pageSize });
       this.failed.value = false;
+      this.loaded.value = true;
       this.settleFooter();
       return 'applied';
     } catch (e) {
@@ -118,6 +121,7 @@ export class PagedList<T> {
     this.reloading = 0;
     this.items.value = [];
     this.failed.value = false;
+    this.loaded.value = false;
     this.pagination = new PaginationModel({ total: 0, current: 1, pageSize: this.pageSize });
     this.refresh.loadComplete();
   }
