@@ -109,6 +109,32 @@ describe('goods filter options', () => {
     expect(svc.loading.value).toBe(false);
   });
 
+  it('stays loading while any load runs, and keeps the lists of the load started last', async () => {
+    const svc = await started();
+    await stand.backend.state({
+      delays: [{ path: '/base/goods/queryFilter', ms: 400 }],
+    });
+    const search = svc.setSearchFilterData('颗粒');
+    const reset = svc.resetFilterData();
+    await reset;
+    // The reset has ended; the search it overtook has not.
+    expect(svc.loading.value).toBe(true);
+    await search;
+    expect(svc.loading.value).toBe(false);
+    // The reset came last: its lists stay, not those of the slow search.
+    expect(svc.typeList.length).toBeGreaterThan(1);
+  });
+
+  it('keeps the manufacturers of the latest letters when an earlier reply comes late', async () => {
+    const svc = await started();
+    await stand.backend.state({ delays: [{ path: '/base/goods/of/industry', query: { nameCode: 'A' }, ms: 400 }] });
+    const slow = svc.loadGoodsOfIndustryData('A');
+    await svc.loadGoodsOfIndustryData('Z');
+    await slow;
+    expect(svc.industryList.map((m) => m.nameCode)).toEqual(['ZHZY']);
+    expect(svc.industryLoading.value).toBe(false);
+  });
+
   it('hands out copies of its lists', async () => {
     const svc = await started();
     svc.typeList.push('x');

@@ -42,6 +42,7 @@ export class ArticleController {
 
   async load(): Promise<void> {
     if (this.id === null) {
+      this.loading.value = false;
       this.close();
       return;
     }
