@@ -12,7 +12,15 @@ export interface Stack {
   /** Makes chosen backend requests of the app fail; `reset` of the e2e kits clears it. */
   faults: FaultProxy;
   browser: Browser;
-  newPage(options?: { userAgent?: string }): Promise<{ page: Page; context: BrowserContext }>;
+  /**
+   * A phone-sized page of a user who agreed to the agreements on an earlier start; `firstStart` leaves the
+   * device as after installing, so the privacy prompt asks.
+   */
+  newPage(options?: {
+    userAgent?: string;
+    firstStart?: boolean;
+    viewport?: { width: number; height: number };
+  }): Promise<{ page: Page; context: BrowserContext }>;
   /** What the stand-in backend received, oldest first. */
   requests(): Promise<
     {
@@ -74,14 +82,16 @@ export async function startStack(): Promise<Stack> {
     faults,
     browser,
     async newPage(options = {}) {
+      const { firstStart, viewport, ...rest } = options;
       const context = await browser.newContext({
-        ...options,
-        viewport: { width: 390, height: 844 },
+        ...rest,
+        viewport: viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
       });
+      if (!firstStart) await context.addInitScript(() => localStorage.setItem('box:PRIVATE_PERMIT', 'true'));
       const page = await context.newPage();
       return { page, context };
     },

@@ -45,11 +45,11 @@ test('a page under a pushed route stays alive with its state', async () => {
     const under = page.locator('[data-route-name="/search"]');
     await under.locator('input').fill('阿莫西林');
     await under.evaluate((el) => ((el as unknown as { __mark: number }).__mark = 42));
-    await push(page, '/link');
-    await page.waitForSelector('[data-route-name="/link"]');
-    assert.deepEqual((await nav(page)).stack, ['page:/index', 'page:/search', 'page:/link']);
+    await push(page, '/protocol/user');
+    await page.waitForSelector('[data-route-name="/protocol/user"]');
+    assert.deepEqual((await nav(page)).stack, ['page:/index', 'page:/search', 'page:/protocol/user']);
     await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-route-name="/link"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-route-name="/protocol/user"]'));
     assert.equal((await nav(page)).current, '/search');
     assert.equal(await under.locator('input').inputValue(), '阿莫西林');
     assert.equal(await under.evaluate((el) => (el as unknown as { __mark?: number }).__mark), 42);

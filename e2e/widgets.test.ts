@@ -87,6 +87,8 @@ test('the widget gallery fits phones from 360 to 430 px wide', async () => {
       hasTouch: true,
       locale: 'zh-CN',
     });
+    // A returning user: the privacy prompt of a first start does not cover the gallery.
+    await context.addInitScript(() => localStorage.setItem('box:PRIVATE_PERMIT', 'true'));
     const page = await context.newPage();
     try {
       await withScreenshotOnFailure(page, `widgets-gallery-${width}`, async () => {
