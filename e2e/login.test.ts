@@ -100,7 +100,7 @@ test('SMS sign-in with the code the backend sent lands on the tab shell, and tab
     await page.getByText('登录成功 欢迎回来').waitFor();
     await shot(page, 'login-sms-done');
     await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
-    await page.getByText('分类即将上线').waitFor();
+    await page.locator('.category-page .van-tabs').waitFor();
     assert.equal(await page.locator('.tab-item.active .label').innerText(), '分类');
     assert.equal((await nav(page)).current, '/index');
   });
