@@ -92,8 +92,11 @@ test('home: banners, areas, brands and goods lead to their lists and details', a
         // A brand, then "换一批" turns the brand page.
         const since = await lastSeq();
         await home(page).getByRole('button', { name: '换一批' }).click();
+        const turned = async () =>
+          (await requestLines(stack, since)).includes('GET /base/goods/of/brand?current=2&pageSize=12');
+        for (let i = 0; i < 50 && !(await turned()); i++) await page.waitForTimeout(100);
+        assert.ok(await turned(), 'no second brand page was asked for');
         await page.waitForFunction(() => document.querySelectorAll('.home-page .brand').length > 0);
-        assert.ok((await requestLines(stack, since)).includes('GET /base/goods/of/brand?current=2&pageSize=12'));
         const brand = home(page).locator('.brand').first();
         const brandName = await brand.getAttribute('aria-label');
         await brand.click();
