@@ -39,6 +39,7 @@ test('a leaflet cannot restyle, cover or navigate the app; its web links open th
       await route.fulfill({ response: res, json: body });
     });
     await page.goto(stack.appUrl);
+    await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
     await page.waitForSelector('[data-route-name="/index"] .tab-bar');
     await page.evaluate((n) => void (window as unknown as { __app: App }).__app.Nav.toNamed(n), detailName);
     const detail = page.locator(`[data-route-name="${detailName}"]`);
