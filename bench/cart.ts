@@ -198,7 +198,7 @@ export async function measureCart(browser: Browser, stack: BenchStack, n: number
     };
     page.on('requestfinished', onFinished);
     const beforeStep = await nextFrame(page);
-    await page.tap(`${row} .step-btn:last-of-type`);
+    await page.tap(`${row} .count-step button[aria-label="增加"]`);
     const stepTap = await lastTap(page);
     // The save (after its quiet time) and the reload of every page that follows it.
     const expectPages = Math.max(1, Math.ceil(n / 40));

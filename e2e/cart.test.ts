@@ -281,3 +281,64 @@ test('the cart tab badge follows the cart', async () => {
   });
   await context.close();
 });
+
+test('a cart of 200 lines draws only the rows in view; scrolled to its end, all selected, its last line stepped', async () => {
+  await reset();
+  await fetch(`${stack.backendUrl}/__test/cart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId: 101, count: 200 }),
+  });
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-200', async () => {
+    await signIn(page);
+    await open(page);
+    const cart = await openCart(page);
+    // The start-up selects every line once all five pages are in.
+    await cart.locator('.selected-tag', { hasText: '已选 200 件' }).waitFor();
+    const drawn = () => cart.locator('.swipe').count();
+    assert.ok((await drawn()) < 30, `${await drawn()} rows drawn for 200 lines`);
+
+    const body = cart.locator('.body');
+    const lastRow = cart.locator('.swipe').filter({ has: page.locator('.line-no', { hasText: /^200$/ }) });
+    for (let i = 0; i < 100 && (await lastRow.count()) === 0; i++) {
+      await body.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.waitForTimeout(60);
+    }
+    await lastRow.waitFor();
+    assert.ok((await drawn()) < 30, `${await drawn()} rows drawn at the end`);
+    await lastRow.scrollIntoViewIfNeeded();
+    await shot(page, 'cart-200-end');
+
+    await cart.locator('.all-label').click();
+    await cart.locator('.selected-tag', { hasText: '已选 0 件' }).waitFor();
+    assert.equal(await lastRow.locator('.cart-check[aria-checked="true"]').count(), 0);
+    await cart.locator('.all-label').click();
+    await cart.locator('.selected-tag', { hasText: '已选 200 件' }).waitFor();
+    assert.equal(await lastRow.locator('.select[aria-checked="true"]').count(), 1);
+
+    const id = await lastRow.getAttribute('data-line-id');
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+    const since = await lastSeq();
+    await lastRow.locator('.count-step .chip').click();
+    await lastRow.locator('.count-step button[aria-label="增加"]').click();
+    const [save] = await waitForRequest(since, 'POST', '/user/goods/cart');
+    assert.equal((save.body as { number: number }).number, 2);
+    // The reload after the save reads all five pages; the rows and the scroll position stay where they were.
+    await page.waitForFunction(
+      async ({ url, since }) => {
+        const all = (await (await fetch(`${url}/__test/requests?since=${since}`)).json()) as { path: string }[];
+        return all.filter((r) => r.path === '/user/goods/cart/join').length >= 5;
+      },
+      { url: stack.backendUrl, since },
+    );
+    const row = cart.locator(`.swipe[data-line-id="${id}"]`);
+    await row.locator('.saving').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await row.locator('.count-step input').inputValue(), '2');
+    assert.ok(Math.abs((await body.evaluate((el) => el.scrollTop)) - scrolled) < 1, 'the scroll position moved');
+    assert.equal(await row.locator('.line-no').innerText(), '200');
+    await shot(page, 'cart-200-stepped');
+  });
+  await context.close();
+});

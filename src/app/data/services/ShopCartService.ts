@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
@@ -29,6 +29,22 @@ function sortLines(lines: OrderDetailGoodsItemModel[]): void {
   lines.sort((a, b) => Number(b.status) - Number(a.status));
 }
 
+/**
+ * Brings a line loaded before up to date with the same line loaded again, field by field, and only where a field
+ * changed: a row that shows a line which did not change is not drawn again, and keeps its state.
+ */
+function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsItemModel): void {
+  const t = target as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(source)) {
+    const was = t[key];
+    if (was === value) continue;
+    if (was && value && typeof was === 'object' && typeof value === 'object') {
+      if (JSON.stringify(was) === JSON.stringify(value)) continue;
+    }
+    t[key] = value;
+  }
+}
+
 function readIds(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value.filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
@@ -53,6 +69,8 @@ export class ShopCartService {
   private readonly _goodsList = ref([]) as Ref<OrderDetailGoodsItemModel[]>;
   private readonly _clearupList = ref<number[]>([]);
   private readonly _isClearup = ref(false);
+  private readonly selectedIds = computed(() => new Set(this._selectList.value));
+  private readonly markedIds = computed(() => new Set(this._clearupList.value));
   private readonly repository: CartRepository;
   private readonly auth: Pick<SessionUser, 'userInfo'>;
 
@@ -92,18 +110,21 @@ export class ShopCartService {
   // -------------------------------------------------------------------------------------------------------------
   // Loading
 
-  /** Loads page `page`; the paging state changes only with its reply, so a failed page can be asked for again. */
-  private async loadPage(page: number): Promise<void> {
-    if (this.companyId < 1) return;
+  /** One page as the backend holds it, its prices cut; null when the session or merchant changed meanwhile. */
+  private async fetchPage(
+    page: number,
+  ): Promise<{ pagination: PaginationModel; lines: OrderDetailGoodsItemModel[] } | null> {
     const generation = this.generation;
     const companyId = this.companyId;
-    const reply = await this.repository.list(
-      new PaginationModel({ total: this.pagination.total, current: page, pageSize: this.pagination.pageSize }),
-    );
+    const asked = new PaginationModel({
+      total: this.pagination.total,
+      current: page,
+      pageSize: this.pagination.pageSize,
+    });
+    const reply = await this.repository.list(asked);
     // Signed out, or another merchant became current, while the page was on its way.
-    if (generation !== this.generation || companyId !== this.companyId) return;
+    if (generation !== this.generation || companyId !== this.companyId) return null;
     if (!reply.pagination) throw new Error('购物车列表缺少分页信息');
-    this.pagination = reply.pagination;
     const lines = reply.data ?? [];
     for (const line of lines) {
       let amount = (line.price ?? 0) * (line.number ?? 0);
@@ -117,23 +138,39 @@ export class ShopCartService {
       const held = this.held.get(line.id);
       if (held !== undefined) line.number = held;
     }
-    if (this.pagination.current === 1) {
-      const next = [...lines];
-      sortLines(next);
-      this._goodsList.value = next;
-    } else {
-      const present = [...this._goodsList.value];
-      sortLines(present);
-      const ids = new Set(present.map((l) => l.id));
-      for (const line of lines) {
-        if (!ids.has(line.id)) {
-          ids.add(line.id);
-          present.push(line);
-        }
-      }
-      this._goodsList.value = present;
+    return { pagination: reply.pagination, lines };
+  }
+
+  /**
+   * Makes `lines` the cart (`append`: adds them after the present ones). Lines already shown stay the same
+   * objects, brought up to date, so their rows keep their components; the list itself is replaced only when
+   * lines came, went or moved.
+   */
+  private applyLines(lines: OrderDetailGoodsItemModel[], append: boolean): void {
+    const present = this._goodsList.value;
+    const byId = new Map(present.map((l) => [l.id, l]));
+    const next: OrderDetailGoodsItemModel[] = append ? [...present] : [];
+    const seen = new Set(append ? present.map((l) => l.id) : []);
+    for (const line of lines) {
+      if (seen.has(line.id)) continue;
+      seen.add(line.id);
+      const shown = byId.get(line.id);
+      if (shown) patchLine(shown, line);
+      next.push(shown ?? line);
     }
+    sortLines(next);
+    const same = next.length === present.length && next.every((l, i) => l === present[i]);
+    if (!same) this._goodsList.value = next;
     this.refreshTotal();
+  }
+
+  /** Loads page `page`; the paging state changes only with its reply, so a failed page can be asked for again. */
+  private async loadPage(page: number): Promise<void> {
+    if (this.companyId < 1) return;
+    const reply = await this.fetchPage(page);
+    if (!reply) return;
+    this.pagination = reply.pagination;
+    this.applyLines(reply.lines, this.pagination.current !== 1);
   }
 
   private get hasMorePages(): boolean {
@@ -145,13 +182,25 @@ export class ShopCartService {
     return !this.hasMorePages;
   }
 
+  /**
+   * Every page from page 1, applied once all are in: the list does not shrink to the first page and grow back
+   * while a reload runs, so the rows and the scroll position stay. A failed page changes nothing.
+   */
   private async loadAll(): Promise<void> {
-    await this.loadPage(1);
-    const companyId = this.companyId;
-    while (this.hasMorePages && this.companyId >= 1 && this.companyId === companyId) {
-      await this.loadPage(this.pagination.current + 1);
+    if (this.companyId < 1) return;
+    const first = await this.fetchPage(1);
+    if (!first) return;
+    let pagination = first.pagination;
+    const lines = [...first.lines];
+    while (pagination.current * pagination.pageSize < pagination.total) {
+      const page = await this.fetchPage(pagination.current + 1);
+      if (!page) return;
+      pagination = page.pagination;
+      lines.push(...page.lines);
     }
-    if (this.companyId >= 1 && this.companyId === companyId) this.dropGoneFromSelection();
+    this.pagination = pagination;
+    this.applyLines(lines, false);
+    this.dropGoneFromSelection();
   }
 
   /**
@@ -342,13 +391,25 @@ export class ShopCartService {
   }
 
   refreshTotal(): void {
-    const lines = this._goodsList.value;
+    const byId = new Map<number | null | undefined, OrderDetailGoodsItemModel>();
+    // The first line with an id counts, as a lookup of each id would find it.
+    for (const line of this._goodsList.value) if (!byId.has(line.id)) byId.set(line.id, line);
     let total = 0;
     for (const id of this._selectList.value) {
-      const line = lines.find((l) => l.id === id);
+      const line = byId.get(id);
       if (line) total += (line.price ?? 0) * (line.number ?? 0);
     }
     this._selectTotal.value = total;
+  }
+
+  /** Whether the line is selected; a row reads it through a computed of its own, so only rows that flip redraw. */
+  isSelected(id: number | null | undefined): boolean {
+    return id !== null && id !== undefined && this.selectedIds.value.has(id);
+  }
+
+  /** Whether the line is marked in clear-up mode, read as `isSelected` is. */
+  isMarked(id: number | null | undefined): boolean {
+    return id !== null && id !== undefined && this.markedIds.value.has(id);
   }
 
   getById(id: number): OrderDetailGoodsItemModel | null {
