@@ -71,10 +71,9 @@ describe('against the stand-in backend', () => {
     const pages = (await cartRequests(stand))
       .filter((l) => l.startsWith('GET'))
       .map((l) => /current=(\d+)/.exec(l)![1]);
-    // init's whole cart, then whole reloads one at a time: the three requests share one, and the update's either
-    // joined it (its change already saved) or came after it.
-    expect(pages.slice(0, 3).join('')).toBe('123');
-    expect(['123', '123123']).toContain(pages.slice(3).join(''));
+    // Whole-cart loads one at a time: init's, which the three reload requests join, and the update's, which
+    // joins it only when its change was saved before that load began.
+    expect(['123', '123123']).toContain(pages.join(''));
     expect(ids()).toHaveLength(95);
     expect(new Set(ids()).size).toBe(95);
     expect(cart().getById(line.id!)!.number).toBe(form.number);
@@ -492,5 +491,69 @@ describe('cart lines', () => {
     fake.total = 1;
     await svc.pullRefresh();
     expect(svc.goodsList.map((l) => l.id)).toEqual([3]);
+  });
+  it('applies a reload once every page is in, keeping the lines it shows and patching only what changed', async () => {
+    const fake = fakeCart(Array.from({ length: 95 }, (_, i) => line(i + 1, { tags: [] })));
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    const before = [...svc.goodsList];
+    const list = svc.goodsList;
+    fake.pages.get(2)![0] = line(41, { number: 3, tags: [] });
+    let asked = 0;
+    fake.asked = () => {
+      asked++;
+      // While the later pages are on their way, the list has neither shrunk nor changed.
+      expect(svc.goodsList).toBe(list);
+      expect(svc.count).toBe(95);
+    };
+    await svc.pullRefresh();
+    expect(asked).toBe(3);
+    // Same lines, same order: the list and its records are the ones shown before.
+    expect(svc.goodsList).toBe(list);
+    expect(svc.goodsList.every((l, i) => l === before[i])).toBe(true);
+    expect(svc.getById(41)!.number).toBe(3);
+    expect(svc.getById(40)!.number).toBe(1);
+
+    // A line gone and one new: a new list, the records of the lines that stay are kept.
+    fake.pages.set(3, [...fake.pages.get(3)!.slice(1), line(200)]);
+    await svc.pullRefresh();
+    expect(svc.count).toBe(95);
+    expect(svc.getById(81)).toBeNull();
+    expect(svc.getById(1)).toBe(before[0]);
+    expect(svc.goodsList.at(-1)!.id).toBe(200);
+  });
+
+  it('loads the cart once at start-up, however many ask for it while that load runs', async () => {
+    const fake = fakeCart(Array.from({ length: 95 }, (_, i) => line(i + 1)));
+    const { svc } = serviceOver(fake);
+    const pages: number[] = [];
+    const list = fake.repo.list.bind(fake.repo);
+    fake.repo.list = (p: PaginationModel) => {
+      pages.push(p.current);
+      return list(p);
+    };
+    // The session's start, its reload right after, and the cart tab's start-up a moment later.
+    const init = svc.onInit();
+    const session = svc.pullRefresh();
+    await Promise.resolve();
+    const tab = svc.pullRefresh();
+    await Promise.all([init, session, tab]);
+    expect(pages).toEqual([1, 2, 3]);
+    // A change made meanwhile is not answered by a load that began before it: it reloads again.
+    const saved = svc.update(new AddCartFormItemModel({ goodsId: 1, number: 2, unitId: 11, promoteId: 0 }));
+    await saved;
+    await svc.settled();
+    expect(pages).toEqual([1, 2, 3, 1, 2, 3]);
+  });
+
+  it('answers per line whether it is selected or marked', async () => {
+    const fake = fakeCart([line(1), line(2), line(3)]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.selectList = [2, 3];
+    svc.clearupAdd = 1;
+    expect([1, 2, 3].map((id) => svc.isSelected(id))).toEqual([false, true, true]);
+    expect([1, 2, 3].map((id) => svc.isMarked(id))).toEqual([true, false, false]);
+    expect(svc.isSelected(null)).toBe(false);
   });
 });

@@ -78,6 +78,10 @@ export class ShopCartService {
   private queue: Promise<void> = Promise.resolve();
   /** A full reload that is queued but not started yet; later requests join it. */
   private waitingRefresh: Promise<void> | null = null;
+  /** The whole-cart load under way, and the number of changes made when it started. */
+  private running: { load: Promise<void>; changes: number; companyId: number; generation: number } | null = null;
+  /** Counts the changes this phone made to the cart, once the backend has answered them (saves, deletes). */
+  private changes = 0;
   /** Bumped by `clear`, so that replies to requests made before it are dropped. */
   private generation = 0;
   /** The merchant the selection in memory was made for or read for (0: none). */
@@ -184,7 +188,7 @@ export class ShopCartService {
 
   /**
    * Every page from page 1, applied once all are in: the list does not shrink to the first page and grow back
-   * while a reload runs, so the rows and the scroll position stay. A failed page changes nothing.
+   * while a reload runs, so the rows and the scroll position stay. A failed page changes a shown cart in nothing.
    */
   private async loadAll(): Promise<void> {
     if (this.companyId < 1) return;
@@ -192,11 +196,20 @@ export class ShopCartService {
     if (!first) return;
     let pagination = first.pagination;
     const lines = [...first.lines];
-    while (pagination.current * pagination.pageSize < pagination.total) {
-      const page = await this.fetchPage(pagination.current + 1);
-      if (!page) return;
-      pagination = page.pagination;
-      lines.push(...page.lines);
+    try {
+      while (pagination.current * pagination.pageSize < pagination.total) {
+        const page = await this.fetchPage(pagination.current + 1);
+        if (!page) return;
+        pagination = page.pagination;
+        lines.push(...page.lines);
+      }
+    } catch (e) {
+      // A cart shown so far stays as it is; one not shown yet shows the pages that came, known to be incomplete.
+      if (this._goodsList.value.length === 0) {
+        this.pagination = pagination;
+        this.applyLines(lines, false);
+      }
+      throw e;
     }
     this.pagination = pagination;
     this.applyLines(lines, false);
@@ -222,12 +235,30 @@ export class ShopCartService {
   /** Reloads every page from page 1. */
   pullRefresh(): Promise<void> {
     if (this.waitingRefresh) return this.waitingRefresh;
+    // A whole-cart load that started after the last change answers this need too: the start-up's, say, asked
+    // for by the session and by the cart tab a moment apart.
+    const r = this.running;
+    if (r && r.changes === this.changes && r.companyId === this.companyId && r.generation === this.generation) {
+      return r.load;
+    }
     const run = this.exclusive(async () => {
       this.waitingRefresh = null;
-      await this.loadAll();
+      await this.whole(() => this.loadAll());
     });
     this.waitingRefresh = run;
     return run;
+  }
+
+  /** Runs a whole-cart load, known to `pullRefresh` while it runs. */
+  private async whole(load: () => Promise<void>): Promise<void> {
+    const run = load();
+    const entry = { load: run, changes: this.changes, companyId: this.companyId, generation: this.generation };
+    this.running = entry;
+    try {
+      await run;
+    } finally {
+      if (this.running === entry) this.running = null;
+    }
   }
 
   /** Loads the next page, when there is one. */
@@ -243,16 +274,23 @@ export class ShopCartService {
    * (every page), then the selection stored for it.
    */
   onInit(): Promise<void> {
-    return this.exclusive(async () => {
+    const run = this.exclusive(async () => {
+      if (this.waitingRefresh === run) this.waitingRefresh = null;
       if (this.companyId <= 0) return;
       Log.l.d('已登陆 刷新购物车中');
       const companyId = this.companyId;
-      await this.loadAll();
-      if (companyId !== this.companyId) return;
-      this.selectList = readIds(Box.read(this.storeKey()));
-      this.dropGoneFromSelection();
-      this.clearUpClose();
-    }).catch((e) => {
+      // The whole cart: the session's reload that follows the start joins this load instead of repeating it.
+      await this.whole(async () => {
+        await this.loadAll();
+        if (companyId !== this.companyId) return;
+        this.selectList = readIds(Box.read(this.storeKey()));
+        this.dropGoneFromSelection();
+        this.clearUpClose();
+      });
+    });
+    // A reload asked for before this one starts is served by it.
+    if (!this.waitingRefresh) this.waitingRefresh = run;
+    return run.catch((e) => {
       Log.l.d('购物车加载失败', ErrorUtils.errorText(e));
     });
   }
@@ -272,6 +310,7 @@ export class ShopCartService {
       (l) => l.goodsId === form.goodsId && l.unitId === form.unitId && l.promoteId === form.promoteId,
     );
     if (line?.id !== null && line?.id !== undefined) this.confirmed.set(line.id, form.number);
+    this.changes++;
     this.startRefresh();
     return true;
   }
@@ -313,6 +352,8 @@ export class ShopCartService {
       failure = e;
     }
     if (answer === 'deleted') this.forget(ids);
+    // Whatever the answer, the backend may have changed: a load begun before it does not count.
+    this.changes++;
     let reloaded = true;
     try {
       await this.pullRefresh();

@@ -278,11 +278,12 @@ describe('computing the preview', () => {
 
   it('orders every selected line of a larger cart, also when the cart could load only its first page', async () => {
     backend.rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, number: 1, price: 10 }));
-    await cart.pullRefresh();
-    cart.selectList = [1, 45];
+    // A reload of a cart on screen keeps it whole when a page fails; the first load of one shows what came.
+    cart.clear();
     backend.failPages.add(2);
     await expect(cart.pullRefresh()).rejects.toThrow();
     expect(cart.count).toBe(40);
+    cart.selectList = [1, 45];
     const c = await openPreview();
     await c.onInit();
     expect(c.goodsList.map((l) => l.id)).toEqual([1, 45]);
