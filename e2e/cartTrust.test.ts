@@ -59,8 +59,8 @@ test('signing in with a cart of 95 lines loads all of it: the badge, select-all 
     const pages = (await requestsSince(stack, since, 'GET', '/user/goods/cart/join')).map((r) => r.query.current);
     assert.deepEqual(pages.slice(0, 3), ['1', '2', '3']);
     const cart = await openCart(page);
-    // The cart page reloads as it opens, page by page.
-    await page.waitForFunction(() => document.querySelectorAll('[data-route-name="/shopCart"] .swipe').length === 95);
+    // The cart page reloads as it opens; it holds all 95 lines (and draws those in view).
+    await cart.locator('.lines[data-line-count="95"]').waitFor();
     // The cart page selects everything it can buy as it opens: all 95 lines.
     await cart.locator('.selected-tag', { hasText: '已选 95 件' }).waitFor();
     assert.equal(await cart.locator('.bottom-bar .cart-check').getAttribute('aria-checked'), 'true');
