@@ -202,10 +202,13 @@ describe('GoodsDetailController start-up', () => {
     expect([t.c.step.value, t.c.sltMaxNumber, t.c.sltNumber]).toEqual([10, 7, 7]);
   });
 
-  it('takes a cart line quantity of 3 even above the maximum', async () => {
-    const t = setup(goods({ stock: 2 }), { num: 3 });
+  it.each([
+    [10, 3],
+    [2, 2],
+  ])('takes a cart line quantity of 3 with a stock of %d as %d: the stepper shows no more', async (stock, n) => {
+    const t = setup(goods({ stock }), { num: 3 });
     await t.c.onInit();
-    expect(t.c.sltNumber).toBe(3);
+    expect(t.c.sltNumber).toBe(n);
   });
 
   it('opens a cart line in its own non-basic unit, which a promotion then switches to the first unit', async () => {

@@ -88,9 +88,9 @@ async function sheet(info: GoodsInfoModel, cart: Cart): Promise<Buyer> {
   };
 }
 
-async function detail(info: GoodsInfoModel, cart: Cart): Promise<Buyer> {
+async function detail(info: GoodsInfoModel, cart: Cart, num = 1): Promise<Buyer> {
   const c = new GoodsDetailController(
-    { gid: 7, module: 'home', num: 1, unitId: 0, promoteId: -1 },
+    { gid: 7, module: 'home', num, unitId: 0, promoteId: -1 },
     {
       goodsInfo: async () => info,
       existCollect: async () => false,
@@ -226,6 +226,13 @@ describe.each(callers)('purchase rules through %s', (_name, open) => {
       [10, 1, 2, 1, 600],
     ],
     [
+      'the basic unit again while the stock is below the least quantity',
+      goods({ leastQty: 5, stock: 3 }),
+      ['unit 0'],
+      [10, 5, 3, 3, 30],
+    ],
+    ['sold out, then the basic unit', goods({ stock: 0 }), ['unit 0'], [10, 1, 0, 0, 0]],
+    [
       'a pack of 12 with least quantity 30',
       goods({ leastQty: 30, units: [BOX, { id: 2, name: '中包', basicNumber: 12, isBasic: false }] }),
       ['unit 1'],
@@ -239,6 +246,37 @@ describe.each(callers)('purchase rules through %s', (_name, open) => {
       else buyer.setNumber(Number(value));
     }
     expect(buyer.read()).toMatchObject({ price, step, max, number, subtotal });
+  });
+
+  it('keeps the quantity the subtotal uses within what the stepper can show, whatever is tapped', async () => {
+    const units = [
+      BOX,
+      { id: 2, name: '中包', basicNumber: 10, isBasic: false },
+      { id: 3, name: '件', basicNumber: 60, isBasic: false },
+    ];
+    const tags: Tag[] = [
+      { type: 'SPECIAL_GOODS', price: 8, limit: 4 },
+      { type: 'FULL_OFF_GOODS', limit: 3, price: 5, repeat: true },
+    ];
+    for (const info of [
+      goods({ leastQty: 5, stock: 3, units, tags }),
+      goods({ leastQty: 2, stock: 0, units, tags }),
+      goods({ leastQty: 12, stock: 59, units, tags }),
+    ]) {
+      const buyer = await open(info, cart());
+      const taps = [
+        ...buyer.tags().map((t) => () => buyer.tagOnTap(t)),
+        ...buyer.units().map((u) => () => buyer.unitOnTap(u)),
+      ];
+      for (const first of taps)
+        for (const second of taps) {
+          first();
+          second();
+          const { number, max } = buyer.read();
+          expect(number).toBeGreaterThanOrEqual(0);
+          expect(number).toBeLessThanOrEqual(max);
+        }
+    }
   });
 
   it('moves a pack choice to the first unit when a promotion is chosen', async () => {
@@ -290,5 +328,12 @@ describe.each(callers)('purchase rules through %s', (_name, open) => {
     await buyer.addCart();
     expect(c.update).not.toHaveBeenCalled();
     expect(feedbackLog).toEqual([{ kind: 'toast', style: 'text', text }]);
+  });
+});
+
+describe('the goods detail opened from a cart line', () => {
+  it('shows and prices no more than the stock when the line holds more', async () => {
+    const buyer = await detail(goods({ stock: 5 }), cart(), 8);
+    expect(buyer.read()).toMatchObject({ max: 5, number: 5, subtotal: 50 });
   });
 });

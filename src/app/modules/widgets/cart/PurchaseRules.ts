@@ -38,7 +38,7 @@ export interface OpeningChoice {
   unitId?: number;
   /** The tag with this promotion id; absent or matching none: the first goods tag. */
   promoteId?: number;
-  /** Taken as it is, not bounded, when above 1 (a cart line's quantity); the stepper bounds what it shows. */
+  /** Taken when above 1 (a cart line's quantity), bounded by the maximum like every quantity. */
   number?: number;
 }
 
@@ -61,6 +61,15 @@ function maxFor(goods: PurchaseGoods, tag: GoodsTagItemModel, unit: GoodsUnitIte
   const stock = div(goods.inventory, basicOf(unit));
   const limit = specialLimit(tag);
   return limit === null ? stock : Math.min(limit, stock);
+}
+
+/**
+ * The quantity kept within [0, max]: the stepper shows no more than the maximum, and the subtotal and the confirm
+ * must use the quantity it shows.
+ */
+function shown(p: Purchase): Purchase {
+  const number = Math.max(0, Math.min(p.number, p.max));
+  return number === p.number ? p : { ...p, number };
 }
 
 export const PurchaseRules = {
@@ -97,7 +106,7 @@ export const PurchaseRules = {
     const next = PurchaseRules.withMax({ ...p, unit }, maxFor(goods, p.tag, unit));
     if (unit.isBasic) {
       const step = Math.max(next.step, least);
-      return { ...next, step, number: next.number < step ? step : next.number };
+      return shown({ ...next, step, number: next.number < step ? step : next.number });
     }
     const packs = least / b;
     const step = packs >= 1 ? Math.trunc(packs) : 1;
@@ -106,7 +115,7 @@ export const PurchaseRules = {
     return { ...next, step };
   },
 
-  /** The choice a sheet opens with, right after `loaded`. */
+  /** The choice a sheet opens with, right after `loaded`; a cart line's quantity above the stock comes down to it. */
   opening(goods: PurchaseGoods, p: Purchase, choice: OpeningChoice = {}): Purchase {
     const unitId = choice.unitId ?? 0;
     const unit = (unitId >= 1 ? goods.findUnitById(unitId) : null) ?? goods.basicUnit;
@@ -114,7 +123,7 @@ export const PurchaseRules = {
     const tag = tags.find((t) => t.promoteId === choice.promoteId) ?? tags[0];
     const chosen = PurchaseRules.chooseTag(goods, unit ? { ...p, unit } : p, tag);
     const number = choice.number ?? 1;
-    return number > 1 ? { ...chosen, number } : chosen;
+    return number > 1 ? shown({ ...chosen, number }) : chosen;
   },
 
   /**
