@@ -1,0 +1,155 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { open, push, reset, signIn } from './cartKit';
+import { trackTapHandlers, undersizedTargets, type UndersizedTarget } from './tapTargets';
+
+// Every screen that is built, in the states a user meets it in: each control must take a tap over 44 × 44.
+
+let stack: Stack;
+before(async () => (stack = await startStack()));
+after(async () => stack?.close());
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+
+/** Lets transitions, loads and the loading overlay settle before measuring. */
+async function settle(page: Page) {
+  await page.waitForTimeout(500);
+  await page.waitForFunction(() => !document.querySelector('.van-toast--loading'), undefined, { timeout: 10_000 });
+  await page.waitForTimeout(200);
+}
+
+type Found = Record<string, UndersizedTarget[]>;
+
+async function measureOnce(page: Page, found: Found, screen: string) {
+  await settle(page);
+  const small = await undersizedTargets(page);
+  if (small.length > 0) found[screen] = small;
+}
+
+/** Scrolls the top page's main list down by most of its height; false at its end. */
+const scrollOn = (page: Page) =>
+  page.evaluate(() => {
+    const layers = document.querySelectorAll('[data-route-name]');
+    const top = layers[layers.length - 1];
+    const scrollers = [...(top?.querySelectorAll('*') ?? [])].filter((el) => {
+      const oy = getComputedStyle(el).overflowY;
+      return (oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight + 40;
+    });
+    const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!main || main.scrollTop + main.clientHeight >= main.scrollHeight - 1) return false;
+    main.scrollTop += Math.round(main.clientHeight * 0.7);
+    return true;
+  });
+
+/** Measures the screen as it is, then page by page down its main list. */
+async function measure(page: Page, found: Found, screen: string) {
+  await measureOnce(page, found, screen);
+  for (let i = 1; i <= 6 && (await scrollOn(page)); i++) await measureOnce(page, found, `${screen} (scrolled ${i})`);
+}
+
+/** Opens `name` on top of the shell and measures it; `then` may open more of the screen to measure. */
+async function screen(page: Page, found: Found, name: string, then?: () => Promise<void>) {
+  await push(page, name);
+  await route(page, name).waitFor();
+  await measure(page, found, name);
+  if (then) await then();
+  await page.goBack();
+  await route(page, name).waitFor({ state: 'detached' });
+}
+
+function report(found: Found): string {
+  return Object.entries(found)
+    .map(([s, list]) => `${s}:\n${list.map((t) => `  ${t.what} at ${t.x},${t.y}: ${t.width}×${t.height}`).join('\n')}`)
+    .join('\n');
+}
+
+const sizes = [
+  [390, 844],
+  [360, 780],
+] as const;
+
+for (const [width, height] of sizes)
+  test(`a visitor's screens at ${width} px: every control takes a tap over 44 × 44`, async () => {
+    await reset(stack);
+    const { page, context } = await stack.newPage();
+    await page.setViewportSize({ width, height });
+    await trackTapHandlers(page);
+    const found: Found = {};
+    await open(stack, page);
+    await measure(page, found, '/index home');
+    await screen(page, found, '/login', async () => {
+      await route(page, '/login').getByText('密码登录').click();
+      await measure(page, found, '/login password');
+    });
+    for (const name of ['/register', '/lostPassword']) await screen(page, found, name);
+    await screen(page, found, '/goods/47&home&null&null&null');
+    await context.close();
+    assert.equal(report(found), '');
+  });
+
+for (const [width, height] of sizes)
+  test(`a merchant's screens at ${width} px: every control takes a tap over 44 × 44`, async () => {
+    await reset(stack);
+    const { page, context } = await stack.newPage();
+    await page.setViewportSize({ width, height });
+    await trackTapHandlers(page);
+    const found: Found = {};
+    await signIn(stack, page);
+    await open(stack, page);
+    for (const tab of ['首页', '分类', '购物车', '我的']) {
+      await page.locator('.tab-bar .tab-item', { hasText: tab }).click();
+      await measure(page, found, `/index ${tab}`);
+    }
+    // The me tab's recommended goods open the add-to-cart sheet.
+    await page.locator('[data-route-name="/index"] .cart-btn').first().click();
+    await page.locator('.nav-sheet .add-cart-sheet').waitFor();
+    await measureOnce(page, found, 'add-to-cart sheet');
+    await page.goBack();
+    await page.locator('.nav-sheet .add-cart-sheet').waitFor({ state: 'detached' });
+    await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
+    await screen(page, found, '/goods/47&home&null&null&null', async () => {
+      await route(page, '/goods/47&home&null&null&null').locator('.add-cart').click();
+      await page.locator('.purchase-sheet').waitFor();
+      await measure(page, found, 'goods detail purchase sheet');
+      await page.goBack();
+      await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
+    });
+    await screen(page, found, '/shopCart', async () => {
+      const cart = route(page, '/shopCart');
+      await cart.locator('.count-step .chip').first().click();
+      await cart.locator('.count-step .editor').first().waitFor();
+      await measureOnce(page, found, '/shopCart quantity editor');
+      await cart.locator('.clearup-btn').click();
+      await measure(page, found, '/shopCart clear-up');
+      await cart.locator('.clearup-btn').click();
+      await cart.locator('.main-btn').click();
+      await route(page, '/order/preview').waitFor();
+      await measure(page, found, '/order/preview');
+      await route(page, '/order/preview').locator('.buy:not(.off)').click();
+      await page.locator('.pay-sheet').waitFor();
+      await measure(page, found, '/order/preview payment sheet');
+      await page.goBack();
+      await page.goBack();
+      await route(page, '/order/preview').waitFor({ state: 'detached' });
+    });
+    for (const name of [
+      '/order',
+      '/userSetting',
+      '/userBalance',
+      '/userCoupon',
+      '/userRight',
+      '/merchants/list',
+      '/userPassword',
+      '/oldLogin',
+      '/userDelete',
+      '/afterSale',
+      '/search',
+      '/userCollection',
+      '/userHistory',
+    ])
+      await screen(page, found, name);
+    await context.close();
+    assert.equal(report(found), '');
+  });
