@@ -70,86 +70,118 @@ const sizes = [
   [360, 780],
 ] as const;
 
-for (const [width, height] of sizes)
-  test(`a visitor's screens at ${width} px: every control takes a tap over 44 × 44`, async () => {
-    await reset(stack);
-    const { page, context } = await stack.newPage();
-    await page.setViewportSize({ width, height });
-    await trackTapHandlers(page);
-    const found: Found = {};
-    await open(stack, page);
-    await measure(page, found, '/index home');
-    await screen(page, found, '/login', async () => {
-      await route(page, '/login').getByText('密码登录').click();
-      await measure(page, found, '/login password');
-    });
-    for (const name of ['/register', '/lostPassword']) await screen(page, found, name);
-    await screen(page, found, '/goods/47&home&null&null&null');
-    await context.close();
-    assert.equal(report(found), '');
-  });
+/**
+ * A fresh page of that size, signed in as the seeded pharmacy or not, walked by `body`: nothing may be too small.
+ * The pharmacy has no balance, so that the payment sheet offers every way.
+ */
+async function walk(
+  [width, height]: readonly [number, number],
+  signedIn: boolean,
+  body: (page: Page, found: Found) => Promise<void>,
+) {
+  await reset(stack, signedIn ? { balance: { 101: 0 } } : {});
+  const { page, context } = await stack.newPage();
+  await page.setViewportSize({ width, height });
+  await trackTapHandlers(page);
+  const found: Found = {};
+  if (signedIn) await signIn(stack, page);
+  await open(stack, page);
+  await body(page, found);
+  await context.close();
+  assert.equal(report(found), '');
+}
 
-for (const [width, height] of sizes)
-  test(`a merchant's screens at ${width} px: every control takes a tap over 44 × 44`, async () => {
-    await reset(stack);
-    const { page, context } = await stack.newPage();
-    await page.setViewportSize({ width, height });
-    await trackTapHandlers(page);
-    const found: Found = {};
-    await signIn(stack, page);
-    await open(stack, page);
-    for (const tab of ['首页', '分类', '购物车', '我的']) {
-      await page.locator('.tab-bar .tab-item', { hasText: tab }).click();
-      await measure(page, found, `/index ${tab}`);
-    }
-    // The me tab's recommended goods open the add-to-cart sheet.
-    await page.locator('[data-route-name="/index"] .cart-btn').first().click();
-    await page.locator('.nav-sheet .add-cart-sheet').waitFor();
-    await measureOnce(page, found, 'add-to-cart sheet');
-    await page.goBack();
-    await page.locator('.nav-sheet .add-cart-sheet').waitFor({ state: 'detached' });
-    await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
-    await screen(page, found, '/goods/47&home&null&null&null', async () => {
-      await route(page, '/goods/47&home&null&null&null').locator('.add-cart').click();
-      await page.locator('.purchase-sheet').waitFor();
-      await measure(page, found, 'goods detail purchase sheet');
+for (const size of sizes)
+  test(`a visitor's screens at ${size[0]} px: every control takes a tap over 44 × 44`, () =>
+    walk(size, false, async (page, found) => {
+      await measure(page, found, '/index home');
+      await screen(page, found, '/login', async () => {
+        await route(page, '/login').getByText('密码登录').click();
+        await measure(page, found, '/login password');
+      });
+      for (const name of ['/register', '/lostPassword']) await screen(page, found, name);
+      await screen(page, found, '/goods/47&home&null&null&null');
+    }));
+
+for (const size of sizes)
+  test(`a merchant's screens at ${size[0]} px: every control takes a tap over 44 × 44`, () =>
+    walk(size, true, async (page, found) => {
+      for (const tab of ['首页', '分类', '购物车', '我的']) {
+        await page.locator('.tab-bar .tab-item', { hasText: tab }).click();
+        await measure(page, found, `/index ${tab}`);
+      }
+      // The me tab's recommended goods open the add-to-cart sheet.
+      await page.locator('[data-route-name="/index"] .cart-btn').first().click();
+      await page.locator('.nav-sheet .add-cart-sheet').waitFor();
+      await measureOnce(page, found, 'add-to-cart sheet');
       await page.goBack();
-      await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
-    });
-    await screen(page, found, '/shopCart', async () => {
-      const cart = route(page, '/shopCart');
-      await cart.locator('.count-step .chip').first().click();
-      await cart.locator('.count-step .editor').first().waitFor();
-      await measureOnce(page, found, '/shopCart quantity editor');
-      await cart.locator('.clearup-btn').click();
-      await measure(page, found, '/shopCart clear-up');
-      await cart.locator('.clearup-btn').click();
-      await cart.locator('.main-btn').click();
-      await route(page, '/order/preview').waitFor();
-      await measure(page, found, '/order/preview');
-      await route(page, '/order/preview').locator('.buy:not(.off)').click();
-      await page.locator('.pay-sheet').waitFor();
-      await measure(page, found, '/order/preview payment sheet');
-      await page.goBack();
-      await page.goBack();
-      await route(page, '/order/preview').waitFor({ state: 'detached' });
-    });
-    for (const name of [
-      '/order',
-      '/userSetting',
-      '/userBalance',
-      '/userCoupon',
-      '/userRight',
-      '/merchants/list',
-      '/userPassword',
-      '/oldLogin',
-      '/userDelete',
-      '/afterSale',
-      '/search',
-      '/userCollection',
-      '/userHistory',
-    ])
-      await screen(page, found, name);
-    await context.close();
-    assert.equal(report(found), '');
-  });
+      await page.locator('.nav-sheet .add-cart-sheet').waitFor({ state: 'detached' });
+      await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
+      await screen(page, found, '/goods/47&home&null&null&null', async () => {
+        await route(page, '/goods/47&home&null&null&null').locator('.add-cart').click();
+        await page.locator('.purchase-sheet').waitFor();
+        await measure(page, found, 'goods detail purchase sheet');
+        await page.goBack();
+        await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
+      });
+      await screen(page, found, '/shopCart', async () => {
+        const cart = route(page, '/shopCart');
+        await cart.locator('.count-step .chip').first().click();
+        await cart.locator('.count-step .editor').first().waitFor();
+        await measureOnce(page, found, '/shopCart quantity editor');
+        await cart.locator('.clearup-btn').click();
+        await measure(page, found, '/shopCart clear-up');
+        await cart.locator('.clearup-btn').click();
+        await cart.locator('.main-btn').click();
+        await route(page, '/order/preview').waitFor();
+        await measure(page, found, '/order/preview');
+        await route(page, '/order/preview').locator('.buy:not(.off)').click();
+        const sheet = page.locator('.pay-sheet');
+        await sheet.waitFor();
+        await measure(page, found, '/order/preview payment sheet');
+        // A bank transfer leads to the wait page with the bank details.
+        await sheet.locator('.pay-row', { hasText: '银行对公转账' }).click();
+        await sheet.locator('.pay-btn').click();
+        await route(page, '/waitPay').waitFor();
+        await measure(page, found, '/waitPay');
+        await page.goBack();
+        await route(page, '/waitPay').waitFor({ state: 'detached' });
+      });
+      await screen(page, found, '/order?query=status%3DWAITPAY', async () => {
+        // An open order paid by a QR code: the wait page with its two ways to scan.
+        await route(page, '/order?query=status%3DWAITPAY').locator('.btn', { hasText: '支 付' }).first().click();
+        const sheet = page.locator('.pay-sheet');
+        await sheet.locator('.pay-row', { hasText: '付款二维码' }).click();
+        await sheet.locator('.pay-btn').click();
+        await route(page, '/waitPay').locator('.type-bar').waitFor();
+        await measure(page, found, '/waitPay QR code');
+        await page.goBack();
+        await route(page, '/waitPay').waitFor({ state: 'detached' });
+      });
+      await screen(page, found, '/order?query=status%3DCOMPLETE', async () => {
+        const code = await route(page, '/order?query=status%3DCOMPLETE').locator('.code').first().innerText();
+        await screen(page, found, `/order/${code}`);
+      });
+      await screen(page, found, '/merchants/list', async () => {
+        await route(page, '/merchants/list').getByText('新增商户资质').click();
+        await route(page, '/merchants/edit').waitFor();
+        await measure(page, found, '/merchants/edit');
+        await page.goBack();
+        await route(page, '/merchants/edit').waitFor({ state: 'detached' });
+      });
+      for (const name of [
+        '/order',
+        '/userSetting',
+        '/userBalance',
+        '/userCoupon',
+        '/userRight',
+        '/userPassword',
+        '/oldLogin',
+        '/userDelete',
+        '/afterSale',
+        '/search',
+        '/userCollection',
+        '/userHistory',
+      ])
+        await screen(page, found, name);
+    }));
