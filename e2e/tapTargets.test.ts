@@ -99,7 +99,8 @@ for (const size of sizes)
         await route(page, '/login').getByText('密码登录').click();
         await measure(page, found, '/login password');
       });
-      for (const name of ['/register', '/lostPassword']) await screen(page, found, name);
+      for (const name of ['/register', '/lostPassword', '/protocol/user', '/protocol/private'])
+        await screen(page, found, name);
       await screen(page, found, '/goods/47&home&null&null&null');
     }));
 
@@ -117,6 +118,24 @@ for (const size of sizes)
       await page.goBack();
       await page.locator('.nav-sheet .add-cart-sheet').waitFor({ state: 'detached' });
       await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
+      // The home page's goods list, and its filter.
+      await route(page, '/index').getByRole('button', { name: '查看全部' }).click();
+      await route(page, '/goods').locator('.goods-row').first().waitFor();
+      await measure(page, found, '/goods');
+      await screen(page, found, '/goods/filter');
+      await page.goBack();
+      await route(page, '/goods').waitFor({ state: 'detached' });
+      // An article.
+      await page.evaluate(
+        () =>
+          void (
+            window as unknown as { __app: { Nav: { toNamed(n: string, o?: { arguments?: unknown }): unknown } } }
+          ).__app.Nav.toNamed('/link', { arguments: 3 }),
+      );
+      await route(page, '/link').waitFor();
+      await measure(page, found, '/link (article 3)');
+      await page.goBack();
+      await route(page, '/link').waitFor({ state: 'detached' });
       await screen(page, found, '/goods/47&home&null&null&null', async () => {
         await route(page, '/goods/47&home&null&null&null').locator('.add-cart').click();
         await page.locator('.purchase-sheet').waitFor();

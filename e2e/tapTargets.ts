@@ -34,7 +34,8 @@ export interface UndersizedTarget {
 /**
  * The controls on screen that take a tap over less than 44 × 44: buttons, links, check boxes, radios, tabs,
  * switches, chips and any element with a tap listener (with `trackTapHandlers`), that a finger can reach now
- * (it is in full view, not at the edge of the list it scrolls in, and nothing covers it). The hit area is measured as a finger finds it: from the middle outward along
+ * (it is in full view, not at the edge of the list it scrolls in, and nothing covers it, also no floating button or
+ * bar over its hit area). The hit area is measured as a finger finds it: from the middle outward along
  * both axes, as far as a tap still lands on the control (its box, its padding, a ::before/::after hit area), within
  * the viewport. Text fields are left out: the field around them is what a finger aims at.
  */
@@ -59,13 +60,42 @@ export async function undersizedTargets(page: Page): Promise<UndersizedTarget[]>
       const hit = document.elementFromPoint(x, y);
       return hit !== null && el.contains(hit);
     };
+    // The fixed or sticky layer an element floats in (a page, a sheet, a floating button, a sticky bar), if any.
+    const layerOf = (n: Element | null) => {
+      for (let a = n; a; a = a.parentElement) {
+        const p = getComputedStyle(a).position;
+        if (p === 'fixed' || p === 'sticky') return a;
+      }
+      return null;
+    };
+    // The list the element scrolls in, if it scrolls.
+    const scrollerOf = (el: Element) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const oy = getComputedStyle(a).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && a.scrollHeight > a.clientHeight) return a;
+      }
+      return null;
+    };
+    /** Something floating over the content the control scrolls in, for now: it is measured once scrolled away. */
+    class Floating extends Error {}
+    const floatsOver = (el: Element, hit: Element) => {
+      const list = scrollerOf(el);
+      if (list && !list.contains(hit)) return true;
+      const layer = layerOf(hit);
+      return layer !== null && layer !== layerOf(el) && !layer.contains(el);
+    };
     // How many px from (x, y) in direction (dx, dy) a tap still lands on `el`.
     const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
       let n = 0;
       for (let i = 1; i <= min; i++) {
         const px = x + dx * i;
         const py = y + dy * i;
-        if (px < 0 || py < 0 || px >= vw || py >= vh || !landsOn(el, px, py)) break;
+        if (px < 0 || py < 0 || px >= vw || py >= vh) break;
+        const hit = document.elementFromPoint(px, py);
+        if (hit === null || !el.contains(hit)) {
+          if (hit && floatsOver(el, hit)) throw new Floating();
+          break;
+        }
         n = i;
       }
       return n;
@@ -80,21 +110,21 @@ export async function undersizedTargets(page: Page): Promise<UndersizedTarget[]>
     // what a finger aims at), the steps of a progress bar.
     const partOfWidget = (el: Element) =>
       !el.matches('button, [role]') && el.closest('.van-field, .van-steps') !== null;
+    // A box that listens for the taps on the links inside it (backend HTML) is no control; links within running
+    // text are exempt, as in WCAG's target-size rule.
+    const inRunningText = (el: Element) =>
+      el.matches('[data-tap-delegate]') || (el.matches('a') && el.closest('[data-tap-delegate]') !== null);
     // A control less than half a target from the edge of the list it scrolls in is measured once scrolled in.
     const nearScrollEdge = (el: Element, y: number) => {
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        const oy = getComputedStyle(a).overflowY;
-        if ((oy === 'auto' || oy === 'scroll') && a.scrollHeight > a.clientHeight) {
-          const box = a.getBoundingClientRect();
-          return y - box.top < min / 2 || box.bottom - y < min / 2;
-        }
-      }
-      return false;
+      const list = scrollerOf(el);
+      if (!list) return false;
+      const box = list.getBoundingClientRect();
+      return y - box.top < min / 2 || box.bottom - y < min / 2;
     };
     for (const el of controls) {
       if (el === document.body || el.matches('input:not([type="checkbox"]):not([type="radio"]), textarea, select'))
         continue;
-      if (partOfWidget(el)) continue;
+      if (partOfWidget(el) || inRunningText(el)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       // Only controls in full view: one half scrolled away is measured once it is scrolled in.
@@ -108,9 +138,13 @@ export async function undersizedTargets(page: Page): Promise<UndersizedTarget[]>
       const x = Math.floor(r.left + r.width / 2);
       const y = Math.floor(r.top + r.height / 2);
       if (nearScrollEdge(el, y)) continue;
-      const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
-      const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-      if (width < min || height < min) out.push({ what: describe(el), x, y, width, height });
+      try {
+        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+        if (width < min || height < min) out.push({ what: describe(el), x, y, width, height });
+      } catch (e) {
+        if (!(e instanceof Floating)) throw e;
+      }
     }
     return out;
   }, MIN_TARGET);
