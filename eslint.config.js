@@ -13,6 +13,30 @@ const vueWithTs = {
   parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
 };
 
+// Views take colours from the palette (MyColor, Colors) or the theme's variables, so one change of the palette
+// reaches every screen. The whole file is read: template, script and style.
+const noHexColour = {
+  meta: {
+    type: 'problem',
+    messages: {
+      hex: 'Colour "{{hex}}" written in a view: take it from the palette (MyColor, Colors in @/core/constants/MyColor) or a theme variable (var(--app-color-…) of src/core/theme/app-colors.css, var(--van-…)).',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Program() {
+        const text = context.sourceCode.text;
+        for (const m of text.matchAll(/(?<![&\w])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/g)) {
+          const start = context.sourceCode.getLocFromIndex(m.index);
+          const end = context.sourceCode.getLocFromIndex(m.index + m[0].length);
+          context.report({ loc: { start, end }, messageId: 'hex', data: { hex: m[0] } });
+        }
+      },
+    };
+  },
+};
+
 // Layers point down. Paths are resolved, so "@/…", relative and lazy imports are all caught.
 const layerZones = [
   {
@@ -71,6 +95,11 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
     },
+  },
+  {
+    files: ['src/**/*.vue'],
+    plugins: { theme: { rules: { 'no-hex-colour': noHexColour } } },
+    rules: { 'theme/no-hex-colour': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'test-support/**/*.ts'],

@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h } from 'vue';
 import App from './App.vue';
 import '@/core/theme/vant-theme.css';
+import '@/core/theme/app-colors.css';
 import './app.css';
 import { Settings } from '@/app/data/config/Settings';
 import { initService } from '@/app/initService';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colors, MyColor, MyColorArgb, argb, withAlpha } from './MyColor';
+import { Colors, MyColor, MyColorArgb, argb, argbHex, withAlpha } from './MyColor';
 
 describe('argb', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('argb', () => {
     [0x00ffffff, 'rgba(255, 255, 255, 0)'],
   ])('%s is %j', (value, css) => {
     expect(argb(value)).toBe(css);
+  });
+});
+
+describe('argbHex', () => {
+  it.each([
+    [0xff000000, '#000000FF'],
+    [0x00000000, '#00000000'],
+    [0x8cfa5319, '#FA53198C'],
+  ])('%s is %j', (value, hex) => {
+    expect(argbHex(value)).toBe(hex);
   });
 });
 

@@ -46,6 +46,16 @@ export const MyColorArgb = Object.freeze({
   borderGrey: 0xffcdcdcd,
   maskGrey: 0x80707070,
   tabOrange: 0xfffa7339,
+  /** The light leaf of the logo. */
+  logoLight: 0xffffd9c7,
+  /** The warm end of the 小期 badge's gradient (its other end is accentRed). */
+  badgeOrange: 0xffff8a3d,
+  /** Soft fills behind promotions, links and highlighted entries. */
+  promoteTint: 0xfffff0f0,
+  linkTint: 0xffeef3ff,
+  entryTint: 0xfffff3ee,
+  /** The dashed frame around a note on a page still to be built. */
+  noteBorder: 0xffdddddd,
 });
 
 /** Standard (non-brand) colours that screens name directly, as ARGB numbers. */
@@ -55,6 +65,7 @@ export const ColorsArgb = Object.freeze({
   black87: 0xdd000000,
   black54: 0x8a000000,
   grey: 0xff9e9e9e,
+  grey100: 0xfff5f5f5,
   grey200: 0xffeeeeee,
   grey300: 0xffe0e0e0,
   grey400: 0xffbdbdbd,
@@ -62,12 +73,23 @@ export const ColorsArgb = Object.freeze({
   red: 0xfff44336,
   red50: 0xffffebee,
   deepOrange: 0xffff5722,
+  deepOrange900: 0xffbf360c,
+  orange50: 0xfffff3e0,
+  redAccent: 0xffff5252,
   blue: 0xff2196f3,
   orangeAccent: 0xffffab40,
   green: 0xff4caf50,
   orange: 0xffff9800,
   blueAccent: 0xff448aff,
 });
+
+/** "#RRGGBBAA" of an ARGB number, for libraries that read only hex colour text (the QR code painter). */
+export function argbHex(value: number): string {
+  const v = value >>> 0;
+  const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
+  const a = ((v >>> 24) & 0xff).toString(16).padStart(2, '0');
+  return `#${rgb}${a}`.toUpperCase();
+}
 
 type CssColors<T> = { readonly [K in keyof T]: string };
 
