@@ -125,6 +125,27 @@ test('the SMS form: the send-first hint goes once a code is sent, labels sit lev
   await context.close();
 });
 
+test('an SMS send that gets no answer says so, and a new send goes out a moment later', async () => {
+  await reset(stack);
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'forms-sms-offline', async () => {
+    const login = await openLogin(page);
+    await login.locator('input[name="phone"]').fill('13800000001');
+    await answerCaptcha(page, login);
+    stack.faults.add({ method: 'POST', path: /^\/base\/user\/phoneCaptcha\//, fault: { kind: 'reset' } });
+    await login.locator('.send-sms').click();
+    const failed = page.locator('.snackbar', { hasText: '短信发送失败' });
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'forms-sms-offline');
+    // The used captcha went with it: a fresh one, and the button is ready again within seconds.
+    await login.locator('.send-sms', { hasText: '发送短信验证' }).waitFor({ timeout: 6000 });
+    await answerCaptcha(page, login);
+    await login.locator('.send-sms').click();
+    await page.locator('.snackbar', { hasText: '短信发送成功' }).waitFor();
+  });
+  await context.close();
+});
+
 test('a long field message breaks between phrases, not inside one, also 360 px wide', async () => {
   await reset(stack);
   const { page, context } = await stack.newPage();

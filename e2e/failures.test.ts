@@ -258,6 +258,31 @@ test('a page whose code cannot be fetched offline says so, throws nothing, and o
   await context.close();
 });
 
+test('a sheet whose code cannot be fetched says so, throws nothing, and opens on the next tap', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-offline-sheet', async () => {
+    await signIn(page);
+    await open(page);
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();
+    const cartButton = page.locator('.person-page .cart-btn').first();
+    await cartButton.waitFor();
+    // Only the sheet's code fails: the goods still load.
+    const sheetCode = '**/assets/AddCartSheet-*.js';
+    await page.route(sheetCode, (r) => r.abort('internetdisconnected'));
+    await cartButton.click();
+    await toast(page, '内容加载失败，请检查网络后重试').waitFor();
+    await shot(page, 'failures-offline-sheet');
+    assert.equal(await page.locator('.nav-sheet').count(), 0);
+    await page.unroute(sheetCode);
+    await cartButton.click();
+    await page.locator('.nav-sheet .add-cart-sheet').waitFor();
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an ended session is told once, empties the cart badge, and the next guarded action opens sign-in', async () => {
   await reset();
   const { page, context } = await stack.newPage();

@@ -104,6 +104,29 @@ test('a double tap on "确 定" of the purchase sheet adds once and does not ope
   });
 });
 
+test("a double tap on a goods row's cart button on a slow network opens one sheet", async () => {
+  await reset(stack);
+  await onNewPage(stack, 'order-double-tap-row', async ({ page }) => {
+    await signIn(stack, page);
+    await open(stack, page);
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click();
+    const cartButton = page.locator('.person-page .cart-btn').first();
+    await cartButton.waitFor();
+    stack.faults.add({
+      method: 'GET',
+      path: /^\/base\/goods\/\d+/,
+      times: Infinity,
+      fault: { kind: 'delay', ms: 600 },
+    });
+    await doubleTap(page, cartButton);
+    await page.locator('.nav-sheet .add-cart-sheet').waitFor();
+    // The second load has had its time to answer too: still one sheet.
+    await page.waitForFunction(() => !document.querySelector('.nav-sheet [class*="-enter-active"]'));
+    await page.waitForTimeout(700);
+    assert.deepEqual(await navStack(page), ['page:/index', 'sheet:']);
+  });
+});
+
 test('an order whose answer is lost is sent again with its key: one order, the balance taken once', async () => {
   await reset(stack);
   await onNewPage(stack, 'order-lost-answer', async ({ page, context }) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
+import { NETWORK_FAILED, NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { SendSmsButtonController, type SendSmsButtonDeps, type SmsSendReply } from './SendSmsButtonController';
 
 function setup(opts: { phone?: string; captcha?: string; imgVersion?: string | null; label?: string | null } = {}) {
@@ -129,14 +130,30 @@ describe('SendSmsButtonController', () => {
     expect(t.c.isReady).toBe(true);
   });
 
-  it('keeps counting the full minute when the send gets no answer at all', async () => {
+  it.each([
+    [new RequestFailure('network', NETWORK_FAILED, false), NETWORK_FAILED],
+    [new RequestFailure('timeout', NETWORK_TIMEOUT, false), NETWORK_TIMEOUT],
+    [new Error('Network Error'), NETWORK_FAILED],
+  ])('a send without an answer (%s) says so in Chinese and lets the user send again soon', async (error, text) => {
     const t = setup();
     t.c.sendSms();
-    t.answer().reject(new Error('Network Error'));
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(t.c.text).toBe('30s 重新发送');
-    expect(t.callbacks).toEqual([]);
-    expect(t.session.consumed).toBe(0);
+    t.answer().reject(error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedbackLog).toEqual([{ kind: 'snackbar', title: '短信发送失败', text }]);
+    expect(t.callbacks).toEqual([false]);
+    expect(t.session.consumed).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.c.isReady).toBe(true);
+  });
+
+  it('an unreadable reply the client base has shown is not told twice', async () => {
+    const t = setup();
+    t.c.sendSms();
+    t.answer().reject(new RequestFailure('unreadable', '服务器返回500错误', true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedbackLog).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.c.isReady).toBe(true);
   });
 
   it('a refusal that lands after the countdown ran out still runs its 3 s down to ready', async () => {

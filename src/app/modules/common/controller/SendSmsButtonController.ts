@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue';
 import { InputValidator } from '@/app/utils/InputRules';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
+import { NETWORK_FAILED } from '@/app/data/providers/RequestFailure';
 import { Snackbar } from '@/platform/feedback';
 
 /** The send body: the phone that gets the code, with the picture captcha that allows the send. */
@@ -111,13 +112,15 @@ export class SendSmsButtonController {
 
   private onFailure(e: unknown): void {
     const envelope = envelopeOf(e);
-    if (!envelope) {
-      // No answer at all: nothing tells whether a code went out, so the countdown runs its course.
+    if (envelope) {
+      const message = envelope.message ? envelope.message : '请联系业务员或稍后再试';
+      Snackbar.show('短信发送失败', ErrorUtils.errorText(message));
+    } else {
+      // No answer (no connection, a reset, the time-out): even if a code went out, the form lacks the SMS version
+      // it is checked with, so the way on is a new send, soon, with a new picture captcha.
       Log.l.d('短信发送无应答');
-      return;
+      if (!ErrorUtils.wasShown(e)) Snackbar.show('短信发送失败', ErrorUtils.userText(e, NETWORK_FAILED));
     }
-    const message = envelope.message ? envelope.message : '请联系业务员或稍后再试';
-    Snackbar.show('短信发送失败', ErrorUtils.errorText(message));
     this.callback(false);
     this.timerStop();
   }

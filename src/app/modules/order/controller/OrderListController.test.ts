@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { overrideSettings } from '@/app/data/config/Settings';
 import { OrderStatusType } from '@/app/data/enums/OrderStatusType';
@@ -79,6 +79,8 @@ function make(query = ''): OrderListController {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
+// The first showing of a sheet fetches its code, which on a loaded machine may take a second or more.
+const sheetShown = () => vi.waitFor(() => expect(Nav.isBottomSheetOpen).toBe(true), { timeout: 5000 });
 const toasts = () => feedbackLog.flatMap((c) => (c.kind === 'toast' ? [c.text] : []));
 /** The backend's messages the client base showed (a message without ":" is all title). */
 const refusals = () => feedbackLog.flatMap((c) => (c.kind === 'snackbar' ? [c.title] : []));
@@ -251,7 +253,7 @@ describe('card actions', () => {
     const c = await openList();
     const [order] = c.list;
     c.showCancelBottomSheet(order.id!);
-    expect(Nav.isBottomSheetOpen).toBe(true);
+    await sheetShown();
     await c.cancelOrder(order.id!);
     expect(Nav.isBottomSheetOpen).toBe(false);
     expect(feedbackLog).toContainEqual({ kind: 'snackbar', title: '取消成功', text: '订单已经取消' });
@@ -394,7 +396,7 @@ describe('card actions', () => {
     const order = c.list.find((o) => o.invoice !== '')!;
     const task = c.saveFileSheet(order)!;
     expect(downloads.map((d) => [d.url, d.name])).toEqual([[order.invoice, `${order.code}.pdf`]]);
-    expect(Nav.isBottomSheetOpen).toBe(true);
+    await sheetShown();
     downloads[0].progress({ received: 10, total: 40 });
     expect(task.percent.value).toBe(25);
     downloads[0].done();

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, type Component } from 'vue';
+import { ref } from 'vue';
 import { Payment } from '@/app/data/enums/Payment';
 import { OrderItemPayFormModel } from '@/app/data/models/OrderItemPayFormModel';
 import type { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
@@ -10,6 +10,7 @@ import { PayActionService } from '@/app/data/services/PayActionService';
 import { Routes } from '@/app/routes/AppRoutes';
 import { Log } from '@/app/utils/Log';
 import { PagedList } from '@/app/modules/widgets/lists/PagedList';
+import { lazyOverlay } from '@/app/modules/widgets/dialogs/lazyOverlay';
 import type { RefreshController } from '@/app/modules/widgets/lists/RefreshController';
 import { Alipay } from '@/platform/alipay';
 import { Clipboard, type ClipboardApi } from '@/platform/clipboard';
@@ -52,11 +53,8 @@ function withDefaults(given: Partial<OrderListDeps>): OrderListDeps {
   };
 }
 
-const view = (load: () => Promise<unknown>): Component =>
-  defineAsyncComponent(load as () => Promise<{ default: Component }>);
-
-const CancelSheet = view(() => import('@/app/modules/order/view/CancelOrderSheet.vue'));
-const InvoiceSheet = view(() => import('@/app/modules/order/view/InvoiceSheet.vue'));
+const CancelSheet = lazyOverlay(() => import('@/app/modules/order/view/CancelOrderSheet.vue'));
+const InvoiceSheet = lazyOverlay(() => import('@/app/modules/order/view/InvoiceSheet.vue'));
 
 const LIST_NOTICE = '订单列表加载';
 
@@ -197,7 +195,7 @@ export class OrderListController {
   }
 
   showCancelBottomSheet(orderId: number): void {
-    void Nav.bottomSheet(CancelSheet, { onConfirm: () => this.cancelOrder(orderId) });
+    void CancelSheet.open((sheet) => Nav.bottomSheet(sheet, { onConfirm: () => this.cancelOrder(orderId) }));
   }
 
   /** "确定取消": closes the sheet whatever the answer; a cancelled order leaves the list's page 1 reloaded. */
@@ -282,11 +280,13 @@ export class OrderListController {
       return null;
     }
     const task = this.invoices.start(order.invoice, name);
-    void Nav.bottomSheet(InvoiceSheet, {
-      task,
-      onRetry: () => this.invoices.retry(task),
-      onOpen: () => void this.openInvoice(task),
-    });
+    void InvoiceSheet.open((sheet) =>
+      Nav.bottomSheet(sheet, {
+        task,
+        onRetry: () => this.invoices.retry(task),
+        onOpen: () => void this.openInvoice(task),
+      }),
+    );
     return task;
   }
 

@@ -131,8 +131,10 @@ let sheet: { amount: number; balance?: number; onPay: (p: Payment) => unknown } 
 
 const page = {};
 const flush = () => new Promise((r) => setTimeout(r, 5));
-// The sheet opens after the check's reply and a tick of its own; a loaded machine may take longer than a flush.
-const shortageSheetShown = () => vi.waitFor(() => expect(Nav.isBottomSheetOpen).toBe(true));
+// A sheet opens after the check's reply and a tick of its own; its first showing fetches its code too, which on a
+// loaded machine may take a second or more.
+const SHEET_WAIT = { timeout: 5000 };
+const shortageSheetShown = () => vi.waitFor(() => expect(Nav.isBottomSheetOpen).toBe(true), SHEET_WAIT);
 const stackNames = () => Nav.stack.map((r) => (r.kind === 'page' ? r.name : r.kind));
 const toasts = () => feedbackLog.filter((c) => c.kind === 'toast').map((c) => (c as { text: string }).text);
 
@@ -324,6 +326,8 @@ describe('computing the preview', () => {
     expect(stackNames()).toEqual(['/index', '/order/preview', 'sheet']);
     c.shortageAgain();
     await done;
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index']));
+    // Nor does one open a moment later.
     await flush();
     expect(stackNames()).toEqual(['/index']);
   });
@@ -335,7 +339,7 @@ describe('computing the preview', () => {
     await shortageSheetShown();
     c.shortageBuy();
     await done;
-    expect(stackNames()).toEqual(['/index', '/order/preview', 'dialog']);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index', '/order/preview', 'dialog']), SHEET_WAIT);
     expect(c.minimum).toEqual({ leastAmount: 100, amountTotal: 30, difference: 70 });
     expect(c.payable).toBe(false);
     // The dialog cannot be dismissed.
@@ -540,16 +544,17 @@ describe('submitting and dispatching the payment', () => {
     await done;
     c.buy();
     await sheet!.onPay(Payment.WECHAT);
-    await flush();
     // Line 1: 3 of 5 bought, 2 stay; line 2 bought whole; line 3 could not be bought at all.
+    await vi.waitFor(() => expect(backend.deleted).toEqual([[2]]));
     expect(backend.orders[0].orderGoodsList).toMatchObject([
       { cartId: 1, num: 3 },
       { cartId: 2, num: 1 },
     ]);
-    expect(backend.deleted).toEqual([[2]]);
-    expect(backend.rows.map((r) => [r.id, r.number])).toEqual([
-      [1, 2],
-      [3, 2],
-    ]);
+    await vi.waitFor(() =>
+      expect(backend.rows.map((r) => [r.id, r.number])).toEqual([
+        [1, 2],
+        [3, 2],
+      ]),
+    );
   });
 });

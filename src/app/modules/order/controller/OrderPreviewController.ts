@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef, type Component } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { Payment } from '@/app/data/enums/Payment';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderCheck } from '@/app/data/models/OrderCheck';
@@ -17,6 +17,7 @@ import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
+import { lazyOverlay } from '@/app/modules/widgets/dialogs/lazyOverlay';
 import { PromoteUtils } from '@/app/utils/PromoteUtils';
 import { Alipay } from '@/platform/alipay';
 import { Loading, Toast } from '@/platform/feedback';
@@ -67,12 +68,9 @@ function withDefaults(given: Partial<OrderPreviewDeps>): OrderPreviewDeps {
   };
 }
 
-const view = (load: () => Promise<unknown>): Component =>
-  defineAsyncComponent(load as () => Promise<{ default: Component }>);
-
-const ShortageSheet = view(() => import('@/app/modules/order/view/ShortageSheet.vue'));
-const MinimumDialog = view(() => import('@/app/modules/order/view/MinimumAmountDialog.vue'));
-const AddressNotice = view(() => import('@/app/modules/order/view/AddressNotice.vue'));
+const ShortageSheet = lazyOverlay(() => import('@/app/modules/order/view/ShortageSheet.vue'));
+const MinimumDialog = lazyOverlay(() => import('@/app/modules/order/view/MinimumAmountDialog.vue'));
+const AddressNotice = lazyOverlay(() => import('@/app/modules/order/view/AddressNotice.vue'));
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -282,15 +280,17 @@ export class OrderPreviewController {
   }
 
   showShortageSheet(): Promise<ShortageChoice | undefined> {
-    return Nav.bottomSheet<ShortageChoice>(
-      ShortageSheet,
-      {
-        rows: this.shortageItems,
-        discount: this.discount,
-        onAgain: () => this.shortageAgain(),
-        onBuy: () => this.shortageBuy(),
-      },
-      { isDismissible: false, enableDrag: false, isScrollControlled: true },
+    return ShortageSheet.open((sheet) =>
+      Nav.bottomSheet<ShortageChoice>(
+        sheet,
+        {
+          rows: this.shortageItems,
+          discount: this.discount,
+          onAgain: () => this.shortageAgain(),
+          onBuy: () => this.shortageBuy(),
+        },
+        { isDismissible: false, enableDrag: false, isScrollControlled: true },
+      ),
     );
   }
 
@@ -309,18 +309,20 @@ export class OrderPreviewController {
 
   private showMinimumDialog(minimum: MinimumShortfall): void {
     const dtos = PromoteUtils.dtos;
-    void Nav.dialog(
-      MinimumDialog,
-      {
-        title: `每单最低限额￥${dtos(minimum.leastAmount)}元`,
-        text: `当前购买￥${dtos(minimum.amountTotal)}元, 仅差￥${dtos(minimum.difference)}元`,
-        // The dialog and the preview close: the user is back at the cart.
-        onAdd: () => {
-          Nav.back();
-          Nav.back();
+    void MinimumDialog.open((dialog) =>
+      Nav.dialog(
+        dialog,
+        {
+          title: `每单最低限额￥${dtos(minimum.leastAmount)}元`,
+          text: `当前购买￥${dtos(minimum.amountTotal)}元, 仅差￥${dtos(minimum.difference)}元`,
+          // The dialog and the preview close: the user is back at the cart.
+          onAdd: () => {
+            Nav.back();
+            Nav.back();
+          },
         },
-      },
-      { barrierDismissible: false },
+        { barrierDismissible: false },
+      ),
     );
   }
 
@@ -330,7 +332,9 @@ export class OrderPreviewController {
       Log.l.d('订单数据', JSON.stringify(this.form.toJson()));
       return true;
     }
-    void Nav.dialog(AddressNotice, {}, { barrierDismissible: true, barrierColor: 'transparent' });
+    void AddressNotice.open((dialog) =>
+      Nav.dialog(dialog, {}, { barrierDismissible: true, barrierColor: 'transparent' }),
+    );
     return false;
   }
 

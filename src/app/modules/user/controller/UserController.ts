@@ -5,9 +5,10 @@ import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { OrderListQuery, Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import { AddCartState } from '@/app/modules/widgets/cart/AddCartState';
-import { showAddCartSheet } from '@/app/modules/widgets/cart/showAddCartSheet';
+import { openAddCartSheet } from '@/app/modules/widgets/cart/showAddCartSheet';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 
@@ -65,13 +66,10 @@ export class UserController {
     const id = goods.id;
     if (id === null || id === undefined) return;
     try {
-      await this.cartState.loadGoodsInfo(id);
+      await openAddCartSheet(this.cartState, id);
     } catch (e) {
-      // The client base has shown the backend's message.
-      Log.l.d('加载商品失败', ErrorUtils.errorText(e));
-      return;
+      FailureNotice.show(e, '商品加载');
     }
-    void showAddCartSheet(this.cartState);
   }
 
   private open(name: string): Promise<unknown> {
