@@ -1,8 +1,17 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { fillPasswordLogin, open as openApp, push, reset as resetOf, signIn as signInOf, type NavApi } from './cartKit';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
+import {
+  fillCart,
+  fillPasswordLogin,
+  type NavApi,
+  open as openApp,
+  push,
+  reset as resetOf,
+  signIn as signInOf,
+} from './cartKit';
+import { frames, settledShot, timeToHappen } from './waits';
 
 // A session that survives reloads and failed start-up requests, and pages that can always be left.
 
@@ -10,10 +19,7 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 const reset = (state: Record<string, unknown> = {}) => resetOf(stack, state);
 const signIn = (page: Page) => signInOf(stack, page);
 const open = (page: Page) => openApp(stack, page);
@@ -94,6 +100,38 @@ test('a failed session request at start-up keeps the user signed in: the next ta
   await context.close();
 });
 
+test('a stalled session request holds taps only as long as the guard waits; then each tap says so at once', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'session-stalled', async () => {
+    await signIn(page);
+    stack.faults.add({ method: 'GET', path: '/user/current/current', times: Infinity, fault: { kind: 'reset' } });
+    await open(page);
+    stack.faults.clear();
+    // The next attempt reaches the backend, but its answer never comes.
+    stack.faults.add({ method: 'GET', path: '/user/current/current', times: Infinity, fault: { kind: 'stall' } });
+    const tapped = Date.now();
+    await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    await toast(page, NETWORK_FAILED).waitFor({ timeout: 15_000 });
+    const held = Date.now() - tapped;
+    assert.ok(held < 13_000, `taps were held ${held} ms`);
+    assert.equal(await page.locator('[data-route-name="/login"]').count(), 0);
+    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+    // The request still stalls: the next tap is answered at once instead of waiting again.
+    const again = Date.now();
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click({ timeout: 2000 });
+    await toast(page, NETWORK_FAILED).waitFor({ timeout: 2000 });
+    assert.ok(Date.now() - again < 2000);
+    // The network is back: the next tap loads the session and switches the tab.
+    stack.faults.clear();
+    await toast(page, NETWORK_FAILED).waitFor({ state: 'hidden' });
+    await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    await page.locator('.tab-item.active', { hasText: '分类' }).waitFor();
+    await cartBadge(page).waitFor();
+  });
+  await context.close();
+});
+
 test('a gateway error at start-up does not make a visitor of the user either', async () => {
   await reset();
   const { page, context } = await stack.newPage();
@@ -156,34 +194,29 @@ test('the cart tab carries no badge for a visitor or an empty cart, and the coun
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'session-badge', async () => {
     await open(page);
-    await page.waitForTimeout(800);
+    // Time for a badge to show, were a visitor given one.
+    await timeToHappen(page, 800);
     assert.equal(await cartBadge(page).count(), 0);
     await shot(page, 'session-badge-visitor');
   });
   await context.close();
 
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 0 }),
-  });
+  await fillCart(stack, 101, 0);
   const empty = await stack.newPage();
   await withScreenshotOnFailure(empty.page, 'session-badge-empty', async () => {
     await signIn(empty.page);
+    const cartLoaded = empty.page.waitForResponse((r) => r.url().includes('/user/goods/cart/join'));
     await open(empty.page);
     // Signed in and loaded: the cart tab answers by switching, and still shows no "0".
     await empty.page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
     await empty.page.locator('.tab-item.active', { hasText: '分类' }).waitFor();
-    await empty.page.waitForTimeout(500);
+    await cartLoaded;
+    await frames(empty.page);
     assert.equal(await cartBadge(empty.page).count(), 0);
   });
   await empty.context.close();
 
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 3 }),
-  });
+  await fillCart(stack, 101, 3);
   const full = await stack.newPage();
   await withScreenshotOnFailure(full.page, 'session-badge-full', async () => {
     await signIn(full.page);

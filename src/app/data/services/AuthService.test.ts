@@ -10,7 +10,7 @@ import { ResultModel } from '@/app/data/models/ResultModel';
 import { NETWORK_FAILED, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { ApiError } from '@/app/data/repositorys/BaseRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
-import { AuthService, SESSION_ENDED } from './AuthService';
+import { AuthService, SESSION_ENDED, SESSION_WAIT_MS } from './AuthService';
 import { qiniuTokenKey } from './QiniuService';
 import { boot, passwordLogin, requestLines, settle, smsLogin, useStand, storedBox } from '@test/app/ServiceTestKit';
 
@@ -289,6 +289,37 @@ describe('a session load that fails', () => {
     await stand.backend.mark();
     await AuthService.to.checkSession();
     expect(await requestLines(stand.backend)).toEqual(['GET /user/current/current']);
+  });
+
+  it.each([
+    ['a user kept from before is judged by that session', true],
+    ['without one, the wait fails as the network', false],
+  ])('that stalls is waited for only SESSION_WAIT_MS, then not again: %s', async (_what, kept) => {
+    await passwordLogin(stand, '13800000001');
+    const stalled = new Promise<never>(() => undefined);
+    const getCurrent = vi.spyOn(UserRepository.prototype, 'getCurrent');
+    if (kept) getCurrent.mockReturnValue(stalled);
+    else {
+      getCurrent.mockRejectedValueOnce(offline()).mockReturnValue(stalled);
+      await boot(stand, storedBox());
+    }
+    const auth = AuthService.to;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    if (kept) void auth.loadData().catch(() => undefined);
+    const wait = auth.whenSessionKnown()!;
+    const outcome = wait.then(
+      () => 'judged',
+      (e: unknown) => (e instanceof RequestFailure ? e.kind : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(kept ? 'judged' : 'timeout');
+    expect(auth.isLoggedIn).toBe(kept);
+    // The next need meets the same stalled load and does not wait for it again.
+    const again = auth.whenSessionKnown();
+    if (kept) expect(again).toBeNull();
+    else await expect(again).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('is not the end of the session: a refusal other than 401 keeps the signed-in user', async () => {

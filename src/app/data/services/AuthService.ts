@@ -4,6 +4,7 @@ import { MerchantAuditStateType } from '@/app/data/enums/MerchantAuditStateType'
 import { ImgCaptchaModel } from '@/app/data/models/ImgCaptchaModel';
 import { MerchantsModel } from '@/app/data/models/MerchantsModel';
 import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
+import { NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { qiniuTokenKey } from '@/app/data/services/QiniuService';
@@ -21,6 +22,11 @@ import { Secrets } from '@/platform/secrets';
 
 const USER_PHONE = 'userPhone';
 export const SESSION_ENDED = '登录已过期，请重新登录';
+/**
+ * How long a guard waits for a session load on its way (a stalled request would hold taps until the client
+ * base's time-out) before it judges by the session kept from before, or, with none kept, says the network failed.
+ */
+export const SESSION_WAIT_MS = 10_000;
 const APPROVED = new Set([MerchantAuditStateType.PASS, MerchantAuditStateType.AUTOPASS, MerchantAuditStateType.EBPASS]);
 
 /**
@@ -54,6 +60,8 @@ export class AuthService {
   private sessionLoad: Promise<unknown> | null = null;
   /** The last session load failed without the backend saying the session has ended: it is still unknown. */
   private sessionUnknown = false;
+  /** The session load that outlasted a guard's wait: guards no longer wait for it. */
+  private overdueLoad: Promise<unknown> | null = null;
 
   onInit(): Promise<void> {
     return (this.initialLoad = this.start());
@@ -73,12 +81,39 @@ export class AuthService {
    * Null while the session is known; otherwise a promise that settles once it is: the load on its way, or a new
    * attempt when the last one failed (no connection, an unreadable reply). It rejects with the failure when the
    * session still cannot be loaded. Guards wait for it before they decide, so a reload on a guarded page or a
-   * failed start-up request does not turn a signed-in user into a visitor.
+   * failed start-up request does not turn a signed-in user into a visitor. A load that outlasts
+   * `SESSION_WAIT_MS` is not waited for any longer: a user kept from before is judged by that session (null), and
+   * without one the wait fails with a network failure, so taps are not held for as long as the request stalls.
    */
   whenSessionKnown(): Promise<void> | null {
-    if (this.sessionLoad) return this.sessionLoad.then(() => undefined);
+    const load = this.sessionLoad;
+    if (load && load === this.overdueLoad) return this.isLoggedIn ? null : Promise.reject(overdue());
+    if (load) return this.bounded(load);
     if (!this.sessionUnknown) return null;
-    return this.retrySession();
+    const retry = this.retrySession();
+    return this.bounded(this.sessionLoad ?? retry, retry);
+  }
+
+  /** `done` (default: `load`) settles the wait; it gives up once `load` has taken longer than a guard waits. */
+  private bounded(load: Promise<unknown>, done: Promise<unknown> = load): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.overdueLoad = load;
+        Log.l.d('用户信息加载超时，按已有会话判断');
+        if (this.isLoggedIn) resolve();
+        else reject(overdue());
+      }, SESSION_WAIT_MS);
+      done.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
   }
 
   /** On return to the foreground: a session that could not be loaded is tried again, a known one checked. */
@@ -355,4 +390,8 @@ export class AuthService {
     this.smsVersion = null;
     this.smsCount = 0;
   }
+}
+
+function overdue(): RequestFailure {
+  return new RequestFailure('timeout', NETWORK_TIMEOUT, false);
 }
