@@ -2,7 +2,9 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot, type Stack } from './harness';
+import { answerCaptcha as answerCaptchaIn } from './accountKit';
 import { open, push, reset } from './cartKit';
+import { settled } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -13,20 +15,11 @@ async function openLogin(page: Page): Promise<Locator> {
   await push(page, '/login');
   const login = page.locator('[data-route-name="/login"]');
   await login.locator('.captcha-img img').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   return login;
 }
 
-/** Loads a fresh picture captcha by tapping it and answers it with the text the stand-in backend keeps. */
-async function answerCaptcha(page: Page, login: Locator) {
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
-}
+const answerCaptcha = (page: Page, login: Locator) => answerCaptchaIn(stack, page, login);
 
 /** Whether each phrase of `phrases` lies on one line inside the element that shows it. */
 const phrasesWhole = (page: Page, selector: string, phrases: string[]) =>

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { shot as rawShot, type Stack } from './harness';
+import type { Stack } from './harness';
 
 // What the account and merchant tests share: captchas, SMS codes, and finding pages by route.
 
@@ -15,11 +15,17 @@ export const navState = (page: Page) =>
 
 /** Taps the captcha picture of `scope` for a fresh one and types the answer the stand-in backend keeps. */
 export async function answerCaptcha(stack: Stack, page: Page, scope: Locator): Promise<void> {
-  await scope.locator('.captcha-img img').waitFor();
+  const img = scope.locator('.captcha-img img');
+  await img.waitFor();
+  const shown = await img.getAttribute('src');
   const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
   await scope.locator('.captcha-img').click();
   const { data } = (await (await reply).json()) as { data: { version: string } };
-  await page.waitForTimeout(100);
+  // The form takes the new picture, and forgets what was typed for the old one, before the answer goes in.
+  await page.waitForFunction(([el, old]) => (el as Element | null)?.getAttribute('src') !== old, [
+    await img.elementHandle(),
+    shown,
+  ] as const);
   const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
     text: string;
   };
@@ -72,7 +78,4 @@ export async function apiLogin(stack: Stack, phone: string, password: string): P
 }
 
 /** Pictures are taken once page transitions have settled. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-}
+export { settledShot as shot } from './waits';

@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startStack, withScreenshotOnFailure, shot, type Stack } from './harness';
+import { settled, timeToHappen, until } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -60,7 +61,7 @@ test('a leaflet cannot restyle, cover or navigate the app; its web links open th
       return Math.max(Math.abs(overlay.x - box.x), Math.abs(overlay.y - box.y));
     });
     assert.ok(offset < 1, 'the overlay left its box');
-    await page.waitForTimeout(400);
+    await settled(page);
     assert.ok(
       await page.evaluate(() => {
         const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
@@ -80,9 +81,10 @@ test('a leaflet cannot restyle, cover or navigate the app; its web links open th
     // A web link goes to the URL launcher; the others open nothing and leave the app where it was.
     const opened = () => page.evaluate(() => [...(window as unknown as { __app: App }).__app.platformFakes.openedUrls]);
     await manual.locator('a', { hasText: '领取奖品' }).click();
+    await until('the launcher to open the web link', async () => (await opened()).length > 0);
     await manual.locator('a.js').click({ force: true });
     await manual.locator('a.rel').click({ force: true });
-    await page.waitForTimeout(300);
+    await timeToHappen(page, 300);
     assert.deepEqual(await opened(), ['https://evil.example/prize']);
     assert.equal(await page.evaluate(() => (window as unknown as { __app: App }).__app.Nav.currentRoute), detailName);
     assert.ok(page.url().startsWith(stack.appUrl), `left the app for ${page.url()}`);

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
 import {
   back,
+  fillCart,
   lastSeq as lastSeqOf,
+  type NavApi,
   open as openApp,
   openCart,
   requestsSince as requestsOf,
@@ -12,18 +14,14 @@ import {
   signIn as signInOf,
   swipeLeft,
   waitForRequest as waitForRequestOf,
-  type NavApi,
 } from './cartKit';
+import { frames, settledShot, timeToHappen, until } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-/** Pictures are taken once transitions and toasts have settled. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 
 const reset = (state: Record<string, unknown> = {}) => resetOf(stack, state);
 const signIn = (page: Page) => signInOf(stack, page);
@@ -155,7 +153,7 @@ test('selecting lines, select-all over what can be bought and the selected total
     assert.match((await cart.locator('.main-btn').getAttribute('class')) ?? '', /off/);
     // "结 算" with nothing selected stays on the cart.
     await cart.locator('.main-btn').click({ force: true });
-    await page.waitForTimeout(300);
+    await timeToHappen(page, 300);
     assert.equal(
       await page.evaluate(() => (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.currentRoute),
       '/shopCart',
@@ -284,11 +282,7 @@ test('the cart tab badge follows the cart', async () => {
 
 test('a cart of 200 lines draws only the rows in view; scrolled to its end, all selected, its last line stepped', async () => {
   await reset();
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 200 }),
-  });
+  await fillCart(stack, 101, 200);
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'cart-200', async () => {
     await signIn(page);
@@ -303,7 +297,7 @@ test('a cart of 200 lines draws only the rows in view; scrolled to its end, all 
     const lastRow = cart.locator('.swipe').filter({ has: page.locator('.line-no', { hasText: /^200$/ }) });
     for (let i = 0; i < 100 && (await lastRow.count()) === 0; i++) {
       await body.evaluate((el) => el.scrollBy(0, el.clientHeight));
-      await page.waitForTimeout(60);
+      await frames(page);
     }
     await lastRow.waitFor();
     assert.ok((await drawn()) < 30, `${await drawn()} rows drawn at the end`);
@@ -320,21 +314,17 @@ test('a cart of 200 lines draws only the rows in view; scrolled to its end, all 
     const id = await lastRow.getAttribute('data-line-id');
     const scrolled = await body.evaluate((el) => el.scrollTop);
     const since = await lastSeq();
+    let reloaded = 0;
+    page.on('requestfinished', (r) => void (r.url().includes('/user/goods/cart/join') && reloaded++));
     await lastRow.locator('.count-step .chip').click();
     await lastRow.locator('.count-step button[aria-label="增加"]').click();
     const [save] = await waitForRequest(since, 'POST', '/user/goods/cart');
     assert.equal((save.body as { number: number }).number, 2);
     // The reload after the save reads all five pages; the rows and the scroll position stay where they were.
-    await page.waitForFunction(
-      async ({ url, since }) => {
-        const all = (await (await fetch(`${url}/__test/requests?since=${since}`)).json()) as { path: string }[];
-        return all.filter((r) => r.path === '/user/goods/cart/join').length >= 5;
-      },
-      { url: stack.backendUrl, since },
-    );
+    await until('the five pages of the reload to come in', async () => reloaded >= 5);
     const row = cart.locator(`.swipe[data-line-id="${id}"]`);
     await row.locator('.saving').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await frames(page);
     assert.equal(await row.locator('.count-step input').inputValue(), '2');
     assert.ok(Math.abs((await body.evaluate((el) => el.scrollTop)) - scrolled) < 1, 'the scroll position moved');
     assert.equal(await row.locator('.line-no').innerText(), '200');

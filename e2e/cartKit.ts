@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { shot, withScreenshotOnFailure, type Stack } from './harness';
+import { answerCaptcha } from './accountKit';
+import { withScreenshotOnFailure, type Stack } from './harness';
+import { settled, until } from './waits';
 
 // What the cart and order tests share: signing in, opening pages, reading what the backend received.
 
@@ -46,14 +48,7 @@ export async function fillPasswordLogin(stack: Stack, page: Page, login: Locator
   await login.getByText('密码登录').click();
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('abc12345');
-  await login.locator('.captcha-img img').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
+  await answerCaptcha(stack, page, login);
 }
 
 export async function open(stack: Stack, page: Page) {
@@ -66,7 +61,7 @@ export async function openCart(page: Page): Promise<Locator> {
   await push(page, '/shopCart');
   const cart = page.locator('[data-route-name="/shopCart"]');
   await cart.locator('.swipe').first().waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   return cart;
 }
 
@@ -97,18 +92,19 @@ export async function swipeLeft(page: Page, context: BrowserContext, selector: s
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+  // The cell slides open.
+  await settled(page);
 }
 
 /** Waits until the stand-in backend has seen such a request after `seq`, and answers those it has seen. */
 export async function waitForRequest(stack: Stack, seq: number, method: string, path: string, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await requestsSince(stack, seq, method, path);
-    if (seen.length > 0) return seen;
-    if (Date.now() > end) throw new Error(`the backend saw no ${method} ${path} within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let seen: Awaited<ReturnType<typeof requestsSince>> = [];
+  await until(
+    `the backend to see ${method} ${path}`,
+    async () => (seen = await requestsSince(stack, seq, method, path)).length > 0,
+    timeoutMs,
+  );
+  return seen;
 }
 
 /** Reads the backend directly (past the fault proxy) with the browser context's session. */
@@ -157,11 +153,7 @@ export const navStack = (page: Page) =>
     (window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.map((r) => `${r.kind}:${r.name}`),
   );
 
-/** A screenshot once transitions and toasts have settled. */
-export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await shot(page, name);
-}
+export { settledShot } from './waits';
 
 /** A fresh phone-sized page for `body`, a screenshot when it fails, and the page closed after it. */
 export async function onNewPage(

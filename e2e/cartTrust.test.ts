@@ -17,7 +17,9 @@ import {
   signIn,
   signInByPage,
   swipeLeft,
+  waitForRequest,
 } from './cartKit';
+import { eventually } from './waits';
 
 // The cart under network faults, sign-in with a large cart and a slow session: what the user sees, and what the
 // backend then holds.
@@ -85,16 +87,17 @@ test('a cold start with a kept session selects every line that can be bought, al
         stack.faults.add({ method: 'GET', path: '/user/current/current', fault: { kind: 'delay', ms: delay } });
       const session = page.waitForResponse((r) => r.url().includes('/user/current/current'));
       await open(stack, page);
-      // The tab bar sends a visitor to sign in: tap it once the user is known (the cart's start is long past).
+      // The tab bar sends a visitor to sign in: tap it once the user is known and the cart's start is done (the
+      // badge counts its lines).
       await session;
-      await page.waitForTimeout(200);
+      await page.locator('.tab-bar .badge').waitFor();
       await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
       const tab = page.locator('[data-route-name="/index"] .shop-cart');
       await tab.locator('.swipe').first().waitFor();
-      await page.waitForTimeout(300);
-      const sellable = await tab.locator('.swipe .select[aria-disabled="false"]').count();
-      assert.ok(sellable > 0);
-      assert.equal(await selectedTag(tab), `已选 ${sellable} 件`, `with the session ${delay} ms late`);
+      const sellable = () => tab.locator('.swipe .select[aria-disabled="false"]').count();
+      await eventually(async () => (await selectedTag(tab)) === `已选 ${await sellable()} 件`);
+      assert.ok((await sellable()) > 0);
+      assert.equal(await selectedTag(tab), `已选 ${await sellable()} 件`, `with the session ${delay} ms late`);
     }
   });
 });
@@ -109,7 +112,7 @@ test('quick "+" behind a stalled save: the failure is told, the line shows what 
     // The first save reaches the backend, but its reply stalls and then drops.
     stack.faults.add({ method: 'POST', path: '/user/goods/cart', fault: { kind: 'stall', ms: 2500 } });
     await plus(line);
-    await page.waitForTimeout(500);
+    await waitForRequest(stack, since, 'POST', '/user/goods/cart');
     await plus(line);
     await plus(line);
     await page.locator('body').click({ position: { x: 200, y: 30 } });
@@ -117,11 +120,11 @@ test('quick "+" behind a stalled save: the failure is told, the line shows what 
     // Checkout waits for the save instead of ordering quantities the backend does not hold.
     await cart.locator('.main-btn').click();
     await page.getByText('数量保存失败，请检查网络后重试').waitFor({ timeout: 6000 });
-    await page.waitForTimeout(800);
-    await settledShot(page, 'cart-stalled-save');
     const backendHolds = await held(context, 25);
     assert.equal(backendHolds, start + 1);
+    await eventually(async () => (await shown(line)) === backendHolds);
     assert.equal(await shown(line), backendHolds);
+    await settledShot(page, 'cart-stalled-save');
     assert.deepEqual(await navStack(page), ['page:/index', 'page:/shopCart']);
     assert.equal((await requestsSince(stack, since, 'POST', '/user/goods/cart')).length, 1);
     assert.equal((await requestsSince(stack, since, 'POST', '/user/order/check')).length, 0);
@@ -145,7 +148,7 @@ test('offline, "+" says the change failed and the line goes back to what the bac
     stack.faults.add({ path: /^\/user\/goods\/cart/, times: Infinity, fault: { kind: 'reset' } });
     await plus(line);
     await page.getByText('数量保存失败，请检查网络后重试').waitFor();
-    await page.waitForTimeout(300);
+    await eventually(async () => (await shown(line)) === start);
     assert.equal(await shown(line), start);
     assert.equal(await line.locator('.price').innerText(), total);
     stack.faults.clear();

@@ -1,10 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
 import { open, reset, signIn } from './cartKit';
 import { currentRoute, requestLines, routePage } from './catalogueKit';
 import { pullDown } from './touchKit';
+import { eventually, scrollToEnd, settledShot, timeToHappen } from './waits';
 
 // The catalogue as a signed-in pharmacy buyer uses it: home, banners, areas, brands, categories, search, goods
 // lists with refresh, load-more and the filter, favourites and history, articles and agreements.
@@ -13,10 +14,7 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 
 async function lastSeq(): Promise<number> {
   const all = (await (await fetch(`${stack.backendUrl}/__test/requests`)).json()) as { seq: number }[];
@@ -94,8 +92,7 @@ test('home: banners, areas, brands and goods lead to their lists and details', a
         await home(page).getByRole('button', { name: '换一批' }).click();
         const turned = async () =>
           (await requestLines(stack, since)).includes('GET /base/goods/of/brand?current=2&pageSize=12');
-        for (let i = 0; i < 50 && !(await turned()); i++) await page.waitForTimeout(100);
-        assert.ok(await turned(), 'no second brand page was asked for');
+        assert.ok(await eventually(turned), 'no second brand page was asked for');
         await page.waitForFunction(() => document.querySelectorAll('.home-page .brand').length > 0);
         const brand = home(page).locator('.brand').first();
         const brandName = await brand.getAttribute('aria-label');
@@ -131,7 +128,7 @@ test('the privacy prompt shows on the first start and not again once agreed', as
       await sheet.waitFor({ state: 'detached' });
       await page.reload();
       await page.waitForSelector('[data-route-name="/index"] .home-page');
-      await page.waitForTimeout(1500);
+      await timeToHappen(page, 1500);
       assert.equal(await page.locator('.nav-sheet').count(), 0);
     },
     { firstStart: true },
@@ -214,7 +211,8 @@ test('a goods list refreshes, loads to its end and keeps its area through the fi
     await list.locator('.goods-row').first().waitFor();
     const body = list.locator('main.body');
 
-    // Pull to refresh: page 1 again, "刷新成功".
+    // Pull to refresh: page 1 again, "刷新成功". The pull starts once the page has slid into place.
+    await settled(page);
     const since = await lastSeq();
     await pullDown(context, body);
     await page.getByText('刷新成功').waitFor();
@@ -225,12 +223,7 @@ test('a goods list refreshes, loads to its end and keeps its area through the fi
     );
 
     // Load more to the end: 65 goods in 7 pages, then the company footer; only the rows in view are drawn.
-    for (let i = 0; i < 12; i++) {
-      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(350);
-      if (await list.locator('.no-more .company-footer').isVisible()) break;
-    }
-    await list.locator('.no-more .company-footer').waitFor();
+    await scrollToEnd(body, list.locator('.no-more .company-footer'), /\/base\/goods\?current=/);
     const pages = (await requestLines(stack, since)).filter((l) => l.startsWith('GET /base/goods?current='));
     assert.ok(pages.includes('GET /base/goods?current=7&pageSize=10&showSellOut=false&onLine=true'), pages.join('\n'));
     assert.ok((await list.locator('.windowed-row').count()) < 20);

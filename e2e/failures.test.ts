@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
 import {
   fillPasswordLogin,
   open as openApp,
@@ -11,6 +11,7 @@ import {
   signIn as signInOf,
   swipeLeft,
 } from './cartKit';
+import { settledShot } from './waits';
 
 // What a user is told when the network or the server fails them, through the fault proxy.
 
@@ -18,10 +19,7 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 const reset = () => resetOf(stack);
 const signIn = (page: Page) => signInOf(stack, page);
 const open = (page: Page) => openApp(stack, page);
@@ -128,9 +126,9 @@ test('adding to the cart, saving and deleting lines and submitting an order each
     await cart.locator(`.swipe[data-line-id="${id}"] .delete-action`).click();
     await toast(page, '删除失败，请检查网络后重试').waitFor();
     stack.faults.clear();
-    await page.waitForTimeout(500);
-    assert.equal(await cart.locator(`.swipe[data-line-id="${id}"]`).count(), 1);
+    // Still there when the message has gone.
     await toast(page, '删除失败，请检查网络后重试').waitFor({ state: 'hidden' });
+    assert.equal(await cart.locator(`.swipe[data-line-id="${id}"]`).count(), 1);
 
     // The preview's banner names what failed in Chinese, and "重试" recomputes it.
     stack.faults.add({ method: 'GET', path: '/user/current/balance', times: Infinity, fault: { kind: 'reset' } });

@@ -15,6 +15,8 @@ test('a first load asks for nothing that is missing, the favicon included', asyn
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
+    // The start-up's last request is the version check, a couple of seconds in.
+    const versionChecked = page.waitForResponse((r) => r.url().includes('/base/sysVersion/current'));
     await open(stack, page);
     const icon = await page.evaluate(
       () => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href,
@@ -23,7 +25,7 @@ test('a first load asks for nothing that is missing, the favicon included', asyn
     const res = await page.request.get(icon);
     assert.equal(res.status(), 200);
     assert.match(res.headers()['content-type'] ?? '', /svg/);
-    await page.waitForTimeout(2500);
+    await versionChecked;
     assert.deepEqual(failed, []);
   });
   await context.close();

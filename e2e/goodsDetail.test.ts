@@ -1,15 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
 import { fillPasswordLogin } from './cartKit';
+import { eventually, frames, settledShot } from './waits';
 
 let stack: Stack;
-/** Pictures are taken once page transitions have settled. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
@@ -42,8 +39,7 @@ async function signIn(page: Page) {
   await page.getByText('登录成功 欢迎回来').waitFor();
 }
 
-async function cartCount(page: Page, detail: ReturnType<Page['locator']>): Promise<number> {
-  await page.waitForTimeout(300);
+async function cartCount(detail: ReturnType<Page['locator']>): Promise<number> {
   const badge = detail.locator('.cart-box .badge');
   return (await badge.count()) === 0 ? 0 : Number((await badge.innerText()).trim());
 }
@@ -90,7 +86,7 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     await detail.locator('.price-row .prices').waitFor();
     // The seeded pharmacy's cart already holds some lines, none of them this goods.
     await detail.locator('.cart-box .badge').waitFor();
-    const cartLines = await cartCount(page, detail);
+    const cartLines = await cartCount(detail);
     assert.ok(cartLines > 0);
     await shot(page, 'goods-detail-merchant');
 
@@ -121,10 +117,12 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
 
     // The same goods, unit and promotion again: the line is changed, not added.
     await detail.locator('.add-cart').click();
+    const reloaded = page.waitForResponse((r) => r.url().includes('/user/goods/cart/join'));
     await page.locator('.purchase-sheet').getByText('确 定').click();
     await page.getByText('修改购物车成功').waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await cartCount(page, detail), cartLines + 1);
+    await reloaded;
+    await frames(page);
+    assert.equal(await cartCount(detail), cartLines + 1);
 
     // Back on the shell, the cart tab's badge shows the one line.
     await page.goBack();
@@ -144,8 +142,7 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     const before = await loads();
     // Tapping the current tab again reloads it.
     await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
-    await page.waitForTimeout(800);
-    assert.ok((await loads()) > before, 'the cart did not reload');
+    assert.ok(await eventually(async () => (await loads()) > before), 'the cart did not reload');
     await shot(page, 'goods-detail-cart-tab');
   });
   await context.close();

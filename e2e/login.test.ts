@@ -1,14 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
+import { answerCaptcha as answerCaptchaIn } from './accountKit';
+import { settledShot } from './waits';
 
 let stack: Stack;
-/** Pictures are taken once page transitions have settled. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
@@ -28,19 +26,7 @@ async function open(page: Page) {
 
 const loginPage = (page: Page) => page.locator('[data-route-name="/login"]');
 
-/** Loads a fresh picture captcha by tapping it and answers it with the text the stand-in backend keeps. */
-async function answerCaptcha(page: Page) {
-  const login = loginPage(page);
-  await login.locator('.captcha-img img').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/base/imgCaptcha'));
-  await login.locator('.captcha-img').click();
-  const { data } = (await (await reply).json()) as { data: { version: string } };
-  await page.waitForTimeout(100);
-  const answer = (await (await fetch(`${stack.backendUrl}/__test/captcha?version=${data.version}`)).json()) as {
-    text: string;
-  };
-  await login.locator('input[name="imgCaptcha"]').fill(answer.text);
-}
+const answerCaptcha = (page: Page) => answerCaptchaIn(stack, page, loginPage(page));
 
 async function waitForShellOnly(page: Page) {
   await page.waitForFunction(() => {

@@ -2,9 +2,10 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, type Stack } from './harness';
-import { lastSeq, open, push, requestsSince, reset, signIn } from './cartKit';
+import { lastSeq, open, push, requestsSince, reset, signIn, waitForRequest } from './cartKit';
 import { navState, route, shot } from './accountKit';
 import { placeholderPng } from '../server/lib/png';
+import { scrollToEnd } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -31,11 +32,8 @@ test('switching the current merchant reloads the cart for it and closes the list
     await page.locator('.person-page').getByText('福寿堂医药').waitFor();
     assert.equal((await requestsSince(stack, seq, 'PUT', '/user/current/company')).length, 1);
     // The cart and the coupons follow the new merchant.
-    await page.waitForFunction(() => true);
-    for (let i = 0; i < 20 && (await requestsSince(stack, seq, 'GET', '/user/goods/cart/join')).length === 0; i++)
-      await page.waitForTimeout(100);
-    assert.ok((await requestsSince(stack, seq, 'GET', '/user/goods/cart/join')).length > 0);
-    assert.ok((await requestsSince(stack, seq, 'GET', '/user/promote/promoteCoupon')).length > 0);
+    await waitForRequest(stack, seq, 'GET', '/user/goods/cart/join');
+    await waitForRequest(stack, seq, 'GET', '/user/promote/promoteCoupon');
     await shot(page, 'merchants-switched');
   });
   await context.close();
@@ -43,12 +41,13 @@ test('switching the current merchant reloads the cart for it and closes the list
 
 /** Fills one licence slot through the picture sheet and the browser's file chooser. */
 async function upload(page: Page, cell: Locator, name: string) {
-  const before = await cell
-    .locator('.shown img')
-    .getAttribute('src', { timeout: 500 })
-    .catch(() => null);
-  const chooser = page.waitForEvent('filechooser');
+  // A slot still fetching the address of its stored picture has neither button yet; read what it shows only once
+  // it is ready, or the stored picture arriving late would pass for the new one.
   const button = cell.locator('.add, .replace').first();
+  await button.waitFor();
+  const shown = cell.locator('.shown img');
+  const before = (await shown.count()) > 0 ? await shown.getAttribute('src') : null;
+  const chooser = page.waitForEvent('filechooser');
   await button.click();
   // The sheet of the slot before may still be leaving.
   await page.locator('.picture-source .sheet-entry', { hasText: '选择图片' }).last().click();
@@ -133,12 +132,7 @@ test('balance records page to the last one, then show the company footer', async
     const balance = route(page, '/userBalance');
     await balance.locator('.record').first().waitFor();
     // Only the rows in view are drawn: scroll until the list says there is no more.
-    const noMore = balance.locator('.no-more');
-    for (let i = 0; i < 30 && !(await noMore.isVisible()); i++) {
-      await balance.locator('.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    await noMore.waitFor();
+    await scrollToEnd(balance.locator('.body'), balance.locator('.no-more'), /\/user\/userAccountRecord/);
     assert.ok((await balance.locator('.record').count()) < 25);
     await shot(page, 'merchants-balance-end');
     const pages = (await requestsSince(stack, seq, 'GET', '/user/userAccountRecord')).map((r) => r.query.current);

@@ -2,17 +2,25 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { lastSeq, open, openCart, requestsSince, reset, signIn, type NavApi } from './cartKit';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
+import {
+  fillCart,
+  lastSeq,
+  type NavApi,
+  open,
+  openCart,
+  requestsSince,
+  reset,
+  signIn,
+  waitForRequest,
+} from './cartKit';
+import { eventually, settledShot, timeToHappen } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 
 interface Fakes {
   openedUrls: string[];
@@ -93,7 +101,7 @@ test('a shortage shows what can be bought; "确认购买" keeps the reduced orde
     await cart.locator('.main-btn').click();
     await page.locator('.shortage-sheet').getByText('再选一下').click();
     await preview(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await eventually(async () => (await app(page)).stack.length === 2);
     const now = await app(page);
     assert.equal(now.current, '/shopCart');
     assert.deepEqual(now.stack, ['page:/index', 'page:/shopCart']);
@@ -104,11 +112,7 @@ test('a shortage shows what can be bought; "确认购买" keeps the reduced orde
 
 test('an order below the minimum amount says how much is missing and only leads back to the cart', async () => {
   await reset(stack);
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 1 }),
-  });
+  await fillCart(stack, 101, 1);
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'order-minimum', async () => {
     await toPreview(page);
@@ -119,11 +123,11 @@ test('an order below the minimum amount says how much is missing and only leads 
     await shot(page, 'order-minimum');
     // Neither the back key nor a tap outside closes it.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await timeToHappen(page, 300);
     assert.equal(await dialog.count(), 1);
     await dialog.getByText('添加商品').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await eventually(async () => (await app(page)).stack.length === 2);
     assert.deepEqual((await app(page)).stack, ['page:/index', 'page:/shopCart']);
   });
   await context.close();
@@ -170,7 +174,7 @@ test('paid wholly from the balance: one order, the wait page says so, and the li
 
     await page.goBack();
     await w.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await eventually(async () => (await cart.locator('.selected-tag').innerText()) === '已选 0 件');
     assert.equal(await cart.locator('.swipe').count(), lines);
     assert.equal(await cart.locator('.selected-tag').innerText(), '已选 0 件');
   });
@@ -223,8 +227,7 @@ test('by Alipay the payment link opens in Alipay and the bought lines leave the 
       hasSuccess: null,
     });
     await shot(page, 'order-alipay');
-    await page.waitForTimeout(500);
-    const deletes = await requestsSince(stack, since, 'DELETE', '/user/goods/cart');
+    const deletes = await waitForRequest(stack, since, 'DELETE', '/user/goods/cart');
     assert.equal(deletes.length, 1);
     assert.equal([deletes[0].query.ids].flat().length, bought);
     await page.goBack();

@@ -17,6 +17,7 @@ import {
   settledShot,
   signIn,
 } from './cartKit';
+import { settled, stableBox, timeToHappen } from './waits';
 
 // Orders under double taps and network faults: what the user sees, and what the backend then holds.
 
@@ -59,16 +60,17 @@ test('a double tap on "结 算" opens one preview, and a double tap on "立即�
     const before = await backendState(stack, context);
     await doubleTap(page, cart.locator('.main-btn'));
     await computed(page);
-    await page.waitForTimeout(600);
+    // Time for a second preview to open, had the second tap reached "结 算".
+    await timeToHappen(page, 600);
     assert.deepEqual(await navStack(page), ['page:/index', 'page:/shopCart', 'page:/order/preview']);
 
     await preview(page).locator('.buy:not(.off)').click();
     const buy = page.locator('.pay-sheet .pay-btn');
-    await buy.waitFor();
-    await page.waitForTimeout(400);
+    await stableBox(buy);
     await doubleTap(page, buy, 120);
     await page.locator('[data-route-name="/waitPay"]').getByText('余额支付成功').first().waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
+    await timeToHappen(page, 500);
     // Nothing beneath the closing sheet took the second tap: no goods detail over the cart.
     assert.deepEqual(await navStack(page), ['page:/index', 'page:/shopCart', 'page:/waitPay']);
     const after = await backendState(stack, context);
@@ -88,15 +90,16 @@ test('a double tap on "确 定" of the purchase sheet adds once and does not ope
     await push(page, name);
     const detail = page.locator(`[data-route-name="${name}"]`);
     await detail.locator('.price-row .prices').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await detail.locator('.add-cart').click();
     const sheet = page.locator('.purchase-sheet');
-    await sheet.getByText('确 定').waitFor();
-    await page.waitForTimeout(400);
+    await stableBox(sheet.getByText('确 定'));
     const since = await lastSeq(stack);
     await doubleTap(page, sheet.getByText('确 定'), 150);
     await page.getByText('添加购物车成功').waitFor();
-    await page.waitForTimeout(1000);
+    await page.locator('.purchase-sheet').waitFor({ state: 'detached' });
+    // Time for a second add, or a sheet opened again by the second tap.
+    await timeToHappen(page, 700);
     assert.equal(await page.locator('.purchase-sheet').count(), 0);
     assert.deepEqual(await navStack(page), ['page:/index', `page:${name}`]);
     assert.equal((await requestsSince(stack, since, 'POST', '/user/goods/cart')).length, 1);
@@ -120,9 +123,9 @@ test("a double tap on a goods row's cart button on a slow network opens one shee
     });
     await doubleTap(page, cartButton);
     await page.locator('.nav-sheet .add-cart-sheet').waitFor();
-    // The second load has had its time to answer too: still one sheet.
-    await page.waitForFunction(() => !document.querySelector('.nav-sheet [class*="-enter-active"]'));
-    await page.waitForTimeout(700);
+    // Time for the second tap's load to answer and open a sheet of its own.
+    await settled(page);
+    await timeToHappen(page, 700);
     assert.deepEqual(await navStack(page), ['page:/index', 'sheet:']);
   });
 });
@@ -202,7 +205,7 @@ test('failed coupons keep the preview from being paid until "重试" brings them
     const buy: Locator = preview(page).locator('.buy');
     assert.match((await buy.getAttribute('class')) ?? '', /off/);
     await buy.click({ force: true });
-    await page.waitForTimeout(300);
+    await timeToHappen(page, 300);
     assert.equal(await page.locator('.pay-sheet').count(), 0);
     await settledShot(page, 'order-coupons-failed');
     await banner.getByText('重试').click();

@@ -1,8 +1,9 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
-import { lastSeq, open, push, requestsSince, reset, signIn, type NavApi } from './cartKit';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
+import { fillCart, lastSeq, type NavApi, open, push, requestsSince, reset, signIn } from './cartKit';
+import { settled as pageSettled, settledShot } from './waits';
 
 // The order list, its cards' actions, the order detail and the after-sale contact, against the stand-in backend.
 
@@ -10,10 +11,7 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 
 interface Fakes {
   openedUrls: string[];
@@ -39,9 +37,10 @@ const cards = (page: Page) => list(page).locator('.order-card');
 /** How many orders the list holds: only those near the view are drawn. */
 const orderCount = async (page: Page) => Number(await list(page).locator('.cards').getAttribute('data-order-count'));
 
+/** No loading overlay, and nothing moving on the page. */
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
-  await page.waitForTimeout(300);
+  await pageSettled(page);
 }
 
 /** Signs in as the merchant 101 user and opens the order list by the address `name`. */
@@ -268,11 +267,7 @@ test('an open order is paid by each way of the sheet', async () => {
 
 test('buying an order again puts its goods into the cart, which opens in place of the list', async () => {
   await reset(stack);
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 0 }),
-  });
+  await fillCart(stack, 101, 0);
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'orders-again', async () => {
     await openList(page, '/order?query=status%3DCOMPLETE');
@@ -370,11 +365,7 @@ test("the after-sale page names the user's salesman", async () => {
 
 test('a first order: goods detail, cart, bank transfer, then paid from the list\'s "待支付"', async () => {
   await reset(stack, { balance: { 101: 0 } });
-  await fetch(`${stack.backendUrl}/__test/cart`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ companyId: 101, count: 0 }),
-  });
+  await fillCart(stack, 101, 0);
   const { page, context } = await stack.newPage();
   await withScreenshotOnFailure(page, 'orders-first', async () => {
     await signIn(stack, page);

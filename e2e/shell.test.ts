@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot, type Stack } from './harness';
+import { eventually } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -109,13 +110,9 @@ test('the version check reaches the backend about 2 s after start', async () => 
     const ours = async () => (await stack.requests()).filter((r) => r.headers['user-agent'] === userAgent);
     const started = Date.now();
     await open(page);
-    let seenAt = 0;
-    while (!seenAt && Date.now() - started < 10000) {
-      if ((await ours()).some((r) => r.path === '/base/sysVersion/current')) seenAt = Date.now();
-      else await new Promise((r) => setTimeout(r, 100));
-    }
-    const elapsed = seenAt - started;
-    assert.ok(seenAt > 0, 'no version check reached the backend');
+    const seen = await eventually(async () => (await ours()).some((r) => r.path === '/base/sysVersion/current'));
+    const elapsed = Date.now() - started;
+    assert.ok(seen, 'no version check reached the backend');
     assert.ok(elapsed >= 1900 && elapsed < 6000, `version check after ${elapsed} ms`);
     const check = (await ours()).find((r) => r.path === '/base/sysVersion/current')!;
     assert.equal(check.headers['x-app-version'], '1000');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
 import { open, push, reset, signIn } from './cartKit';
 import { trackTapHandlers, undersizedTargets, type UndersizedTarget } from './tapTargets';
+import { settled } from './waits';
 
 // Every screen that is built, in the states a user meets it in: each control must take a tap over 44 × 44.
 
@@ -15,9 +16,9 @@ const route = (page: Page, name: string) => page.locator(`[data-route-name="${na
 
 /** Lets transitions, loads and the loading overlay settle before measuring. */
 async function settle(page: Page) {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading'), undefined, { timeout: 10_000 });
-  await page.waitForTimeout(200);
+  await settled(page);
 }
 
 type Found = Record<string, UndersizedTarget[]>;

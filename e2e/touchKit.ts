@@ -1,10 +1,13 @@
 import type { BrowserContext, Locator } from 'playwright-core';
+import { stableBox } from './waits';
 
 // Finger gestures, sent as touch events the way a phone sends them (Vant's pull-to-refresh listens to touches).
 
 /** Drags down from near the top of `target` by `distance` px and lets go. */
 export async function pullDown(context: BrowserContext, target: Locator, distance = 200): Promise<void> {
   const page = target.page();
+  // Measured while the page still slides in, the drag would start beside the list.
+  await stableBox(target);
   const box = (await target.boundingBox())!;
   const cdp = await context.newCDPSession(page);
   const x = box.x + box.width / 2;

@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startStack, withScreenshotOnFailure, shot, type Stack } from './harness';
 import { open, reset } from './cartKit';
+import { settledShot } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -19,8 +20,7 @@ test('an upgrade whose package address is refused tells the user after "立即�
     await shot(page, 'upgrade-prompt');
     await prompt.getByText('立即升级').click();
     await page.locator('.van-toast', { hasText: '暂时无法获取新版本安装包，请稍后重新打开应用再试' }).waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, 'upgrade-refused');
+    await settledShot(page, 'upgrade-refused');
   });
   await context.close();
 });

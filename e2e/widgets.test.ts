@@ -1,7 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, withScreenshotOnFailure, shot as rawShot, type Stack } from './harness';
+import { startStack, withScreenshotOnFailure, type Stack } from './harness';
+import { newToast, settledShot, stableBox } from './waits';
 
 // The add-to-cart sheet against the stand-in backend, opened from the widget gallery (a page of development and
 // end-to-end builds) for a real goods: choose promotion, unit and quantity, confirm, and find the line in the
@@ -11,10 +12,7 @@ let stack: Stack;
 before(async () => (stack = await startStack()));
 after(async () => stack?.close());
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await rawShot(page, name);
-};
+const shot = settledShot;
 
 type NavApi = { currentRoute: string; stack: { name: string; kind: string }[]; toNamed(n: string): Promise<unknown> };
 const push = (page: Page, name: string) =>
@@ -63,15 +61,15 @@ async function openSheet(page: Page, goodsId: number): Promise<Locator> {
   await gallery.locator('input[name="goodsId"]').fill(String(goodsId));
   await gallery.getByRole('button', { name: '加入购物车（后台商品）' }).click();
   const sheet = page.locator('.nav-sheet .add-cart-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(300);
+  await stableBox(sheet);
   return sheet;
 }
 
 async function confirm(page: Page, sheet: Locator, toast: string) {
+  // The toast of the sheet before may still show the same text: wait for a new one.
+  const told = await newToast(page, toast);
   await sheet.getByRole('button', { name: '确 定' }).click();
-  // The toast of the sheet before may still be fading out.
-  await page.getByText(toast).last().waitFor();
+  await told();
   await page.waitForFunction(
     () => !(window as unknown as { __app: { Nav: NavApi } }).__app.Nav.stack.some((r) => r.kind === 'sheet'),
   );
@@ -95,7 +93,6 @@ test('the widget gallery fits phones from 360 to 430 px wide', async () => {
         await page.goto(stack.appUrl + '#/dev/widgets');
         const gallery = page.locator('[data-route-name="/dev/widgets"] .widget-gallery');
         await gallery.waitFor();
-        await page.waitForTimeout(500);
         await shot(page, `widgets-gallery-${width}`);
         // Nothing but a carousel's own track (and the actions a swipe cell hides) may be wider than the screen.
         const overflowing = await gallery.evaluate((root, w) => {

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startStack, withScreenshotOnFailure, shot, type Stack } from './harness';
 import { swipeLeft } from './cartKit';
 import { pullDown } from './touchKit';
+import { frames } from './waits';
 
 // The windowed list of the widget gallery: 200 rows of four heights in a 420 px box, loaded 40 at a time, with
 // pull-to-refresh and swipe removal. Only what is in view (plus a margin) is in the page.
@@ -26,7 +27,7 @@ const keys = (demo: Locator) =>
 
 async function scrollBoxTo(demo: Locator, top: number | 'end') {
   await box(demo).evaluate((el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top);
-  await demo.page().waitForTimeout(150);
+  await frames(demo.page());
 }
 
 test('the windowed list draws only the rows in view and loads more at its end', async () => {
