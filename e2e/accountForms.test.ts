@@ -125,11 +125,18 @@ test('an SMS send that gets no answer says so, and a new send goes out a moment 
     const login = await openLogin(page);
     await login.locator('input[name="phone"]').fill('13800000001');
     await answerCaptcha(page, login);
-    stack.faults.add({ method: 'POST', path: /^\/base\/user\/phoneCaptcha\//, fault: { kind: 'reset' } });
+    // Every time: the browser sends a request again by itself when a kept-alive connection resets.
+    stack.faults.add({
+      method: 'POST',
+      path: /^\/base\/user\/phoneCaptcha\//,
+      times: Infinity,
+      fault: { kind: 'reset' },
+    });
     await login.locator('.send-sms').click();
     const failed = page.locator('.snackbar', { hasText: '短信发送失败' });
     await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
     await shot(page, 'forms-sms-offline');
+    stack.faults.clear();
     // The used captcha went with it: a fresh one, and the button is ready again within seconds.
     await login.locator('.send-sms', { hasText: '发送短信验证' }).waitFor({ timeout: 6000 });
     await answerCaptcha(page, login);
