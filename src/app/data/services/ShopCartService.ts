@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, toRaw, type Ref } from 'vue';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
@@ -31,17 +31,20 @@ function sortLines(lines: OrderDetailGoodsItemModel[]): void {
 
 /**
  * Brings a line loaded before up to date with the same line loaded again, field by field, and only where a field
- * changed: a row that shows a line which did not change is not drawn again, and keeps its state.
+ * changed: a row that shows a line which did not change is not drawn again, and keeps its state. The comparison
+ * reads the plain record, not its reactive view: a reload compares every line of the cart.
  */
 function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsItemModel): void {
-  const t = target as unknown as Record<string, unknown>;
-  for (const [key, value] of Object.entries(source)) {
-    const was = t[key];
+  const view = target as unknown as Record<string, unknown>;
+  const plain = toRaw(target) as unknown as Record<string, unknown>;
+  for (const key of Object.keys(source)) {
+    const value = (source as unknown as Record<string, unknown>)[key];
+    const was = plain[key];
     if (was === value) continue;
     if (was && value && typeof was === 'object' && typeof value === 'object') {
       if (JSON.stringify(was) === JSON.stringify(value)) continue;
     }
-    t[key] = value;
+    view[key] = value;
   }
 }
 
@@ -71,6 +74,11 @@ export class ShopCartService {
   private readonly _isClearup = ref(false);
   private readonly selectedIds = computed(() => new Set(this._selectList.value));
   private readonly markedIds = computed(() => new Set(this._clearupList.value));
+  /** Counted again only when the lines, their flags or the selection change, not at every drawing of the page. */
+  private readonly allSelected = computed(() => {
+    const selected = this.selectedIds.value;
+    return this._goodsList.value.every((l) => !l.status || selected.has(l.id as number));
+  });
   private readonly repository: CartRepository;
   private readonly auth: Pick<SessionUser, 'userInfo'>;
 
@@ -152,18 +160,24 @@ export class ShopCartService {
    */
   private applyLines(lines: OrderDetailGoodsItemModel[], append: boolean): void {
     const present = this._goodsList.value;
-    const byId = new Map(present.map((l) => [l.id, l]));
-    const next: OrderDetailGoodsItemModel[] = append ? [...present] : [];
-    const seen = new Set(append ? present.map((l) => l.id) : []);
+    const plain = toRaw(present);
+    // Lines are looked up and compared as plain records; a line kept is handed on as the reactive one shown.
+    const byId = new Map(plain.map((l, i) => [l.id, i]));
+    const next: OrderDetailGoodsItemModel[] = append ? [...plain] : [];
+    const seen = new Set(append ? plain.map((l) => l.id) : []);
     for (const line of lines) {
       if (seen.has(line.id)) continue;
       seen.add(line.id);
-      const shown = byId.get(line.id);
-      if (shown) patchLine(shown, line);
-      next.push(shown ?? line);
+      const at = byId.get(line.id);
+      if (at === undefined) {
+        next.push(line);
+        continue;
+      }
+      patchLine(present[at], line);
+      next.push(plain[at]);
     }
     sortLines(next);
-    const same = next.length === present.length && next.every((l, i) => l === present[i]);
+    const same = next.length === plain.length && next.every((l, i) => l === plain[i]);
     if (!same) this._goodsList.value = next;
     this.refreshTotal();
   }
@@ -222,7 +236,7 @@ export class ShopCartService {
    */
   private dropGoneFromSelection(): void {
     if (this.selectionOf !== this.companyId) return;
-    const present = new Set(this._goodsList.value.map((l) => l.id));
+    const present = new Set(toRaw(this._goodsList.value).map((l) => l.id));
     const kept = this._selectList.value.filter((id) => present.has(id));
     if (kept.length !== this._selectList.value.length) this.selectList = kept;
   }
@@ -408,7 +422,9 @@ export class ShopCartService {
 
   onAllSelect(all: boolean): void {
     if (all) {
-      this.selectList = this.goodsList.filter((l) => l.status).map((l) => l.id as number);
+      this.selectList = toRaw(this.goodsList)
+        .filter((l) => l.status)
+        .map((l) => l.id as number);
       this.refreshTotal();
     } else {
       this.selectList = [];
@@ -417,7 +433,7 @@ export class ShopCartService {
   }
 
   clearupAllSelect(all: boolean): number[] {
-    this._clearupList.value = all ? this.goodsList.map((l) => l.id as number) : [];
+    this._clearupList.value = all ? toRaw(this.goodsList).map((l) => l.id as number) : [];
     return this.clearupList;
   }
 
@@ -433,8 +449,9 @@ export class ShopCartService {
 
   refreshTotal(): void {
     const byId = new Map<number | null | undefined, OrderDetailGoodsItemModel>();
-    // The first line with an id counts, as a lookup of each id would find it.
-    for (const line of this._goodsList.value) if (!byId.has(line.id)) byId.set(line.id, line);
+    // The first line with an id counts, as a lookup of each id would find it. Plain records: the total is
+    // counted on demand, not tracked.
+    for (const line of toRaw(this._goodsList.value)) if (!byId.has(line.id)) byId.set(line.id, line);
     let total = 0;
     for (const id of this._selectList.value) {
       const line = byId.get(id);
@@ -460,7 +477,8 @@ export class ShopCartService {
   /** The lines, orderable ones first (the list itself, not a copy). */
   get goodsList(): OrderDetailGoodsItemModel[] {
     const lines = this._goodsList.value;
-    sortLines(lines);
+    // Checked on the plain records, so a reader of the list does not come to depend on every line's flag.
+    if (!orderable(toRaw(lines))) lines.sort((a, b) => Number(b.status) - Number(a.status));
     return lines;
   }
 
@@ -523,8 +541,7 @@ export class ShopCartService {
 
   /** Every line that can be bought is selected (lines that cannot be are never selected). */
   get isAllSelect(): boolean {
-    const selected = new Set(this._selectList.value);
-    return this._goodsList.value.every((l) => !l.status || selected.has(l.id as number));
+    return this.allSelected.value;
   }
 
   get isClearupAllSelect(): boolean {
