@@ -29,22 +29,30 @@ function sortLines(lines: OrderDetailGoodsItemModel[]): void {
   lines.sort((a, b) => Number(b.status) - Number(a.status));
 }
 
+/** Whether two values read from the backend hold the same data (records and lists compared field by field). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) {
+    return false;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) => sameData(x[k], y[k]));
+}
+
 /**
  * Brings a line loaded before up to date with the same line loaded again, field by field, and only where a field
  * changed: a row that shows a line which did not change is not drawn again, and keeps its state. The comparison
- * reads the plain record, not its reactive view: a reload compares every line of the cart.
+ * reads the plain record, not its reactive view: a reload compares every line of the cart in one go.
  */
 function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsItemModel): void {
   const view = target as unknown as Record<string, unknown>;
   const plain = toRaw(target) as unknown as Record<string, unknown>;
   for (const key of Object.keys(source)) {
     const value = (source as unknown as Record<string, unknown>)[key];
-    const was = plain[key];
-    if (was === value) continue;
-    if (was && value && typeof was === 'object' && typeof value === 'object') {
-      if (JSON.stringify(was) === JSON.stringify(value)) continue;
-    }
-    view[key] = value;
+    if (!sameData(plain[key], value)) view[key] = value;
   }
 }
 
