@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
@@ -521,6 +522,40 @@ describe('cart lines', () => {
     expect(svc.getById(81)).toBeNull();
     expect(svc.getById(1)).toBe(before[0]);
     expect(svc.goodsList.at(-1)!.id).toBe(200);
+  });
+
+  it('writes a reloaded line only where its data changed, nested lists too, and select-all follows a flag', async () => {
+    const tags = (name: string) => [{ id: 7, name }] as unknown as OrderDetailGoodsItemModel['tags'];
+    const fake = fakeCart([line(1, { tags: tags('满减') }), line(2, { tags: [], status: false })]);
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    svc.onAllSelect(true);
+    expect([svc.selectList, svc.isAllSelect]).toEqual([[1], true]);
+    const [one, two] = svc.goodsList;
+    const written: number[] = [];
+    const stops = [
+      watch(
+        () => JSON.stringify(one.tags),
+        () => written.push(1),
+        { flush: 'sync' },
+      ),
+      watch(
+        () => [two.status, two.tags.length],
+        () => written.push(2),
+        { flush: 'sync' },
+      ),
+    ];
+    // Equal data in new records: nothing is written.
+    fake.pages.set(1, [line(1, { tags: tags('满减') }), line(2, { tags: [], status: false })]);
+    await svc.pullRefresh();
+    expect(written).toEqual([]);
+    // Line 1's promotion changed inside its list; line 2 can be bought now, and is not selected.
+    fake.pages.set(1, [line(1, { tags: tags('满赠') }), line(2, { tags: [], status: true })]);
+    await svc.pullRefresh();
+    expect(written.sort()).toEqual([1, 2]);
+    expect(svc.goodsList[0]).toBe(one);
+    expect(svc.isAllSelect).toBe(false);
+    for (const stop of stops) stop();
   });
 
   it('loads the cart once at start-up, however many ask for it while that load runs', async () => {

@@ -29,17 +29,27 @@ function sortLines(lines: OrderDetailGoodsItemModel[]): void {
   lines.sort((a, b) => Number(b.status) - Number(a.status));
 }
 
-/** Whether two values read from the backend hold the same data (records and lists compared field by field). */
+/**
+ * Whether two values read from the backend hold the same data (records and lists compared field by field). A
+ * reload runs it over every field of every line, so it allocates nothing.
+ */
 function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) {
-    return false;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
   }
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  return keys.every((k) => sameData(x[k], y[k]));
+  let fields = 0;
+  for (const k in x) {
+    if (!sameData(x[k], y[k])) return false;
+    fields++;
+  }
+  for (const _ in y) fields--;
+  return fields === 0;
 }
 
 /**
@@ -50,8 +60,9 @@ function sameData(a: unknown, b: unknown): boolean {
 function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsItemModel): void {
   const view = target as unknown as Record<string, unknown>;
   const plain = toRaw(target) as unknown as Record<string, unknown>;
-  for (const key of Object.keys(source)) {
-    const value = (source as unknown as Record<string, unknown>)[key];
+  const fresh = source as unknown as Record<string, unknown>;
+  for (const key in fresh) {
+    const value = fresh[key];
     if (!sameData(plain[key], value)) view[key] = value;
   }
 }
