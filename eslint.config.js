@@ -99,7 +99,40 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue'],
     plugins: { theme: { rules: { 'no-hex-colour': noHexColour } } },
-    rules: { 'theme/no-hex-colour': 'error' },
+    rules: {
+      'theme/no-hex-colour': 'error',
+      // A widget's events are declared emits; a prop named onX would be a callback in an event's place.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='defineProps'] TSPropertySignature[key.name=/^on[A-Z]/]",
+          message: 'Send events with defineEmits (the caller listens with @event), not a callback prop.',
+        },
+      ],
+    },
+  },
+  {
+    // A view talks to its own controller, which talks to the services.
+    files: ['src/app/modules/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/data/services/*',
+                '@/app/data/repositorys/*',
+                '**/data/services/*',
+                '**/data/repositorys/*',
+              ],
+              allowTypeImports: true,
+              message: "A view reads services through its screen's controller (or its caller's props).",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'test-support/**/*.ts'],

@@ -139,6 +139,10 @@ export class GoodsDetailController {
   get imagesLen(): number {
     return this.images.length;
   }
+  /** Prices and buying are open only under a current merchant. */
+  get hasMerchant(): boolean {
+    return this.deps.companyId() >= 1;
+  }
   get sltPromoteId(): number {
     return this._sltPromoteId.value;
   }

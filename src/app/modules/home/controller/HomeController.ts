@@ -302,6 +302,16 @@ export class HomeController {
     void this.deps.nav.toNamed(Routes.AFTERSALE);
   }
 
+  /** The carousel plays only while the home page is in front and nobody has touched it. */
+  get swiperCanPlay(): boolean {
+    return this.deps.app.homeSwiperCanPlay.value;
+  }
+
+  /** A drag on the carousel stops its play. */
+  stopSwiper(): void {
+    this.deps.app.homeSwiperCanPlay.value = false;
+  }
+
   /** A tap on a banner follows its link, and the carousel stops playing. */
   swiperOnTap(banner: SwiperConfigItemModel): void {
     this.followBanner(banner);

@@ -7,6 +7,7 @@ import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/Pro
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
 import { resetFeedback } from '@/platform/feedback';
 import { detailLines, OrderDetailController, paymentRows } from './OrderDetailController';
+import { UserAddressModel } from '@/app/data/models/UserAddressModel';
 
 const order = (extra: Record<string, unknown> = {}) =>
   OrderListItemModel.fromJson({ type: 'NORMAL', paymentType: 'ALIPAY', status: 'COMPLETE', ...extra });
@@ -41,12 +42,16 @@ describe('what the detail shows of an order', () => {
     ]);
   });
 
-  it("the address is the order's own when it carries one", () => {
-    const own = new OrderDetailController({
-      order: order({ address: { id: 3, province: '浙江省', address: '一号' } }),
-    });
+  it("the address is the order's own when it carries one, else the signed-in user's", () => {
+    const current = UserAddressModel.fromJson({ id: 9, city: '杭州市', address: '二号' });
+    const currentAddress = () => current;
+    const own = new OrderDetailController(
+      { order: order({ address: { id: 3, province: '浙江省', address: '一号' } }) },
+      { currentAddress },
+    );
     expect([own.status.value, own.address?.fullAddr]).toEqual(['ready', '浙江省一号']);
-    expect(new OrderDetailController({ order: order() }).address).toBeNull();
+    expect(new OrderDetailController({ order: order() }, { currentAddress }).address?.fullAddr).toBe('杭州市二号');
+    expect(new OrderDetailController({ order: order() }, { currentAddress: () => null }).address).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import type { OrderListItemModel } from '@/app/data/models/OrderListItemModel';
 import type { OrderSubListModel } from '@/app/data/models/OrderSubListModel';
 import type { UserAddressModel } from '@/app/data/models/UserAddressModel';
 import { OrderRepository } from '@/app/data/repositorys/OrderRepository';
+import { AuthService } from '@/app/data/services/AuthService';
 import { Clipboard, type ClipboardApi } from '@/platform/clipboard';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
@@ -19,6 +20,8 @@ export type DetailStatus = 'loading' | 'ready' | 'notFound' | 'failed';
 export interface OrderDetailDeps {
   orders: Pick<OrderRepository, 'findByCode'>;
   clipboard: ClipboardApi;
+  /** The signed-in user's address, shown for an order that carries none. */
+  currentAddress(): UserAddressModel | null;
 }
 
 /**
@@ -74,6 +77,7 @@ export class OrderDetailController {
         return deps.orders ?? Registry.find(OrderRepository);
       },
       clipboard: deps.clipboard ?? Clipboard,
+      currentAddress: deps.currentAddress ?? (() => Registry.find(AuthService).userInfo.userAddress ?? null),
     };
     if ('order' in source) {
       this.code = source.order.code;
@@ -90,7 +94,7 @@ export class OrderDetailController {
 
   /** The delivery address the order carries; without one, the page shows the user's current address. */
   get address(): UserAddressModel | null {
-    return this.order.value?.address ?? null;
+    return this.order.value?.address ?? this.deps.currentAddress();
   }
 
   onInit(): Promise<void> {

@@ -33,6 +33,7 @@ import {
   type MinimumShortfall,
 } from './OrderPreviewComputation';
 import { dispatchPayment, NO_ANSWER, type PaymentApps } from './PaymentDispatch';
+import type { UserAddressModel } from '@/app/data/models/UserAddressModel';
 
 export type PreviewStatus = 'loading' | 'ready' | 'failed';
 
@@ -107,6 +108,11 @@ export class OrderPreviewController {
       const stored = Box.read<unknown>(this.flagKey(companyId));
       this.isRemoveSelectOnSubmit = typeof stored === 'boolean' ? stored : true;
     }
+  }
+
+  /** Where the order goes: the signed-in user's address. */
+  get address(): UserAddressModel | null {
+    return this.deps.auth.userInfo.userAddress ?? null;
   }
 
   private flagKey(companyId = this.deps.auth.userInfo.companyId ?? 0): string {

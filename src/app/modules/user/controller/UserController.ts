@@ -1,5 +1,7 @@
 import { shallowRef } from 'vue';
 import type { GoodsModel } from '@/app/data/models/GoodsModel';
+import type { MerchantsModel } from '@/app/data/models/MerchantsModel';
+import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
@@ -36,6 +38,18 @@ export class UserController {
 
   get auth(): AuthService {
     return Registry.find(AuthService);
+  }
+
+  get user(): UserInfoModel {
+    return this.auth.userInfo;
+  }
+
+  get merchant(): MerchantsModel {
+    return this.auth.merchant;
+  }
+
+  get hasMerchant(): boolean {
+    return (this.auth.userInfo.companyId ?? 0) >= 1;
   }
 
   get discountPromote() {

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
 import { AuthService } from '@/app/data/services/AuthService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
@@ -17,6 +18,19 @@ export class UserSettingController {
   constructor(auth: AuthService = Registry.find(AuthService), keyboard = Registry.find(KeyboardService)) {
     this.auth = auth;
     this.keyboard = keyboard;
+  }
+
+  get user(): UserInfoModel {
+    return this.auth.userInfo;
+  }
+
+  /** What the address sheet shows: the current merchant and the user's delivery address. */
+  get addressCard(): { name: string; address: string; contact: string } {
+    return {
+      name: this.auth.merchant.name || '当前未选择商户',
+      address: this.auth.fullAddr || '暂无收货地址',
+      contact: this.auth.contact ?? '',
+    };
   }
 
   onInit(): void {

@@ -1,73 +1,65 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Payment } from '@/app/data/enums/Payment';
-import { AuthService } from '@/app/data/services/AuthService';
-import { Box } from '@/platform/store';
-import { Registry } from '@/platform/registry';
+import { PaymentType } from '@/app/data/enums/PaymentType';
 import ChoosePayType from './ChoosePayType.vue';
 import BalancePayType from './BalancePayType.vue';
 
 const stubs = { global: { stubs: { VanIcon: true } } };
 
-function chooser(companyId: number, stored: Record<string, unknown> = {}) {
-  Box.useMemory(stored);
-  Registry.put(AuthService, { userInfo: { id: 1, companyId } } as unknown as AuthService);
-  const onChoose = vi.fn();
-  const w = mount(ChoosePayType, { props: { onChoose }, ...stubs });
+function chooser(initial?: PaymentType) {
+  const w = mount(ChoosePayType, { props: { initial }, ...stubs });
   const rows = () => w.findAll('[role="radio"]');
   const button = () => w.get('button.pay-btn');
   const chosen = () =>
     rows()
       .find((r) => r.attributes('aria-checked') === 'true')!
       .text();
-  return { w, onChoose, rows, button, chosen };
+  const sent = (name: 'select' | 'choose') => (w.emitted(name) ?? []).map(([way]) => (way as PaymentType).code);
+  return { w, rows, button, chosen, sent };
 }
 
-afterEach(() => Registry.reset());
-
 describe('ChoosePayType', () => {
-  it('should open on Alipay without a hint when nothing is stored', () => {
-    const c = chooser(5);
+  it('should open on Alipay without a hint when no way is given', () => {
+    const c = chooser();
     expect(c.rows().map((r) => r.text())).toEqual(['支付宝支付', '微信支付', '银行对公转账', '付款二维码']);
     expect(c.chosen()).toBe('支付宝支付');
     expect(c.w.find('.hint').exists()).toBe(false);
     expect(c.button().text()).toBe('立即支付');
   });
 
-  it("should open on the merchant's last way, with the two-hour hint for the QR code", () => {
-    const c = chooser(5, { 'lastPaymentType-merchantId=5': 'QRCODE', 'lastPaymentType-merchantId=6': 'WECHAT' });
+  it('should open on the given way, with the two-hour hint for the QR code', () => {
+    const c = chooser(PaymentType.qrCode);
     expect(c.chosen()).toBe('付款二维码');
     expect(c.w.get('.hint').text()).toBe('下单后请尽快付款，避免订单取消(2小时)');
     expect(c.button().text()).toBe('下一步');
   });
 
-  it('should fall back to the first row for a stored balance, which no row offers', async () => {
-    const c = chooser(5, { 'lastPaymentType-merchantId=5': 'BALANCE' });
+  it('should fall back to the first row for a balance, which no row offers', async () => {
+    const c = chooser(PaymentType.balance);
     expect(c.chosen()).toBe('支付宝支付');
     await c.button().trigger('click');
-    expect(c.onChoose.mock.calls[0][0].code).toBe(Payment.ALIPAY);
+    expect(c.sent('choose')).toEqual([Payment.ALIPAY]);
   });
 
-  it('should remember tapped rows and pay once, with the last one, on the button', async () => {
-    const c = chooser(5);
+  it('should send each tapped row for the owner to remember, and choose once, the last one, on the button', async () => {
+    const c = chooser();
     await c.rows()[2].trigger('click');
     await c.rows()[1].trigger('click');
-    expect(c.onChoose).not.toHaveBeenCalled();
-    expect(Box.read('lastPaymentType-merchantId=5')).toBe('WECHAT');
+    expect(c.sent('select')).toEqual([Payment.OFFLINE, Payment.WECHAT]);
+    expect(c.sent('choose')).toEqual([]);
     await c.button().trigger('click');
-    expect(c.onChoose).toHaveBeenCalledOnce();
-    expect(c.onChoose.mock.calls[0][0].code).toBe(Payment.WECHAT);
+    expect(c.sent('choose')).toEqual([Payment.WECHAT]);
   });
 });
 
 describe('BalancePayType', () => {
   it('should pass BALANCE on every press', async () => {
-    const onTap = vi.fn();
-    const w = mount(BalancePayType, { props: { onTap }, ...stubs });
+    const w = mount(BalancePayType, stubs);
     expect(w.text()).toContain('余额抵扣');
     await w.get('button').trigger('click');
     await w.get('button').trigger('click');
-    expect(onTap.mock.calls).toEqual([[Payment.BALANCE], [Payment.BALANCE]]);
+    expect(w.emitted('tap')).toEqual([[Payment.BALANCE], [Payment.BALANCE]]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentType } from '@/app/data/enums/PaymentType';
-import { initialWay, lastPaymentKey, paysLater } from './PayChoice';
+import { initialWay, paysLater } from './PayChoice';
 
 const rows = [...PaymentType.payList.values()];
 
@@ -12,16 +12,12 @@ describe('initialWay', () => {
     ['BALANCE', 'ALIPAY'], // stored but offered by no row
     ['PAYPAL', 'ALIPAY'],
     [42, 'ALIPAY'],
-  ])('stored %j opens on %s', (stored, code) => {
+  ])('given %j opens on %s', (stored, code) => {
     expect(initialWay(stored, rows).code).toBe(code);
   });
 });
 
 describe('payment hints', () => {
-  it('keys the last way per merchant', () => {
-    expect(lastPaymentKey(12)).toBe('lastPaymentType-merchantId=12');
-  });
-
   it.each([
     [PaymentType.offline, true],
     [PaymentType.qrCode, true],

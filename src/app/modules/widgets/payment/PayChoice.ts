@@ -1,14 +1,9 @@
 import type { PaymentType } from '@/app/data/enums/PaymentType';
 import { Payment } from '@/app/data/enums/Payment';
 
-/** The local-store key of the way a merchant last tapped. */
-export function lastPaymentKey(companyId: number): string {
-  return 'lastPaymentType-merchantId=' + companyId;
-}
-
 /**
- * The way chosen when a chooser opens: the stored code when one of the offered rows has it, else the first
- * row. A stored way that no row offers (BALANCE) is never chosen, so the button cannot pay by a hidden way.
+ * The way chosen when a chooser opens: the given code when one of the offered rows has it, else the first
+ * row. A way that no row offers (BALANCE) is never chosen, so the button cannot pay by a hidden way.
  */
 export function initialWay(stored: unknown, ways: readonly PaymentType[]): PaymentType {
   const found = typeof stored === 'string' ? ways.find((w) => w.code === stored) : undefined;

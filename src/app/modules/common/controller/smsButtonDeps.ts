@@ -3,8 +3,8 @@ import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
-import type { SendSmsButtonDeps, SmsSession } from '../controller/SendSmsButtonController';
-import TipDialog from './TipDialog.vue';
+import type { SendSmsButtonDeps, SmsSession } from './SendSmsButtonController';
+import TipDialog from '../view/TipDialog.vue';
 
 /** The SMS button's collaborators: the account API, the session's captcha and SMS state, the "提示" dialog. */
 export function sendSmsButtonDeps(): SendSmsButtonDeps {
