@@ -5,7 +5,7 @@ import type { GoodsTagItemModel } from '@/app/data/models/GoodsTagItemModel';
 import type { GoodsUnitItemModel } from '@/app/data/models/GoodsUnitItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import { AddCartState } from '@/app/modules/widgets/cart/AddCartState';
-import type { CartLineKey } from '@/app/modules/widgets/cart/PurchaseRules';
+import { unitChoice, type CartLineKey } from '@/app/modules/widgets/cart/PurchaseRules';
 import { MessageBus } from '@/app/utils/MessageBus';
 import { feedbackLog, resetFeedback } from '@/platform/feedback';
 import { GoodsDetailController } from './GoodsDetailController';
@@ -335,5 +335,38 @@ describe('the goods detail opened from a cart line', () => {
   it('shows and prices no more than the stock when the line holds more', async () => {
     const buyer = await detail(goods({ stock: 5 }), cart(), 8);
     expect(buyer.read()).toMatchObject({ max: 5, number: 5, subtotal: 50 });
+  });
+});
+
+describe('the unit chips of both sheets', () => {
+  const unit = (u: Partial<Unit>) => ({ ...BOX, ...u }) as unknown as GoodsUnitItemModel;
+  it.each([
+    ['the basic unit in stock', 1, unit({}), 0, { inStock: true, open: true }],
+    ['the basic unit under a promotion', 1, unit({}), 50, { inStock: true, open: true }],
+    ['the basic unit out of stock', 0, unit({}), 0, { inStock: false, open: false }],
+    ['a pack the stock fills', 10, unit({ id: 2, basicNumber: 10, isBasic: false }), 0, { inStock: true, open: true }],
+    [
+      'a pack the stock cannot fill',
+      9,
+      unit({ id: 2, basicNumber: 10, isBasic: false }),
+      0,
+      { inStock: false, open: false },
+    ],
+    [
+      'a pack under a promotion',
+      50,
+      unit({ id: 2, basicNumber: 10, isBasic: false }),
+      50,
+      { inStock: true, open: false },
+    ],
+    [
+      'a pack without a size counts as one',
+      1,
+      unit({ id: 2, basicNumber: 0, isBasic: false }),
+      0,
+      { inStock: true, open: true },
+    ],
+  ])('%s', (_case, stock, u, promoteId, expected) => {
+    expect(unitChoice(stock, u, promoteId)).toEqual(expected);
   });
 });

@@ -72,6 +72,17 @@ function shown(p: Purchase): Purchase {
   return number === p.number ? p : { ...p, number };
 }
 
+/** How a packing unit's chip shows: sold out when the stock holds no whole unit; open to a tap when in stock and,
+ * under a goods promotion (priced per basic unit), only for the basic unit. */
+export function unitChoice(
+  inventory: number,
+  unit: GoodsUnitItemModel,
+  promoteId: number,
+): { inStock: boolean; open: boolean } {
+  const inStock = div(inventory, basicOf(unit)) >= 1;
+  return { inStock, open: inStock && (unit.isBasic || promoteId === 0) };
+}
+
 export const PurchaseRules = {
   /** A new maximum; a quantity above it comes down to it. */
   withMax(p: Purchase, max: number): Purchase {
