@@ -7,6 +7,7 @@ import ImgButton from './cards/ImgButton.vue';
 import SelectAllButtonWidget from './cards/SelectAllButtonWidget.vue';
 import AnimateNavBar from './navbar/AnimateNavBar.vue';
 import { NavItem } from './navbar/NavItem';
+import SearchWidget from './search/SearchWidget.vue';
 
 // The widgets' events go out through their declared emits and their values through v-model; a widget follows
 // its props without being rebuilt.
@@ -77,5 +78,20 @@ describe('AnimateNavBar', () => {
     expect(bar.element).toBe(first);
     await bar.findAll('button')[1].trigger('click');
     expect(bar.emitted('tap')).toEqual([[items[1]]]);
+  });
+});
+
+describe('SearchWidget', () => {
+  it('should hold its text through v-model and, on a search, write back and send the trimmed upper-case text', async () => {
+    const w = mount(SearchWidget, { props: { modelValue: '' }, global });
+    await w.get('input').setValue(' amx ');
+    expect(w.emitted('update:modelValue')).toEqual([[' amx ']]);
+    await w.setProps({ modelValue: ' amx ' });
+    await w.get('form').trigger('submit');
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['AMX']);
+    expect(w.emitted('search')).toEqual([['AMX']]);
+    await w.setProps({ modelValue: '   ' });
+    await w.get('button').trigger('click');
+    expect(w.emitted('search')).toHaveLength(1);
   });
 });

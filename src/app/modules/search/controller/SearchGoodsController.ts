@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { GoodsQueryModel } from '@/app/data/models/GoodsQueryModel';
 import { AuthService } from '@/app/data/services/AuthService';
 import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
@@ -9,7 +9,6 @@ import { Toast } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
-import type { TextController } from '@/app/modules/widgets/search/SearchText';
 
 const HISTORY_KEY = 'userSearchHistory-userId=';
 
@@ -33,7 +32,8 @@ export function readHistory(stored: unknown): string[] {
 export class SearchGoodsController {
   readonly isClearUp = ref(false);
   private readonly _history = ref<string[]>([]);
-  readonly textController: TextController = reactive({ value: '' });
+  /** What the search field holds. */
+  readonly searchText = ref('');
   private readonly deps: SearchDeps;
 
   constructor(
