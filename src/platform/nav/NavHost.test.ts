@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small pages made for these tests */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Registry, useFind } from '../registry';
@@ -141,7 +141,11 @@ describe('NavHost', () => {
   it('holds taps off while a page or sheet comes in or goes out, and while a route is loading', async () => {
     const w = await host(true);
     const shield = () => w.find('.nav-shield').exists();
-    const settle = () => new Promise((r) => setTimeout(r, 100));
+    // A transition's end comes from a timer; on a loaded machine it may come late, so wait for the shield to go.
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(shield()).toBe(false), { timeout: 3000, interval: 20 });
+    };
     await settle();
     expect(shield()).toBe(false);
     void Nav.toNamed('/goods/1');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app/data/config/AppConfig';
 import { Payment } from '@/app/data/enums/Payment';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
@@ -134,6 +134,15 @@ const flush = () => new Promise((r) => setTimeout(r, 5));
 // A sheet opens after the check's reply and a tick of its own; its first showing fetches its code too, which on a
 // loaded machine may take a second or more.
 const SHEET_WAIT = { timeout: 5000 };
+// The sheets' code is compiled once here, before any test's clock runs: on a fresh checkout the first compile of a
+// view with its widgets can itself take longer than a test's wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/app/modules/order/view/ShortageSheet.vue'),
+    import('@/app/modules/order/view/MinimumAmountDialog.vue'),
+    import('@/app/modules/order/view/AddressNotice.vue'),
+  ]);
+});
 const shortageSheetShown = () => vi.waitFor(() => expect(Nav.isBottomSheetOpen).toBe(true), SHEET_WAIT);
 const stackNames = () => Nav.stack.map((r) => (r.kind === 'page' ? r.name : r.kind));
 const toasts = () => feedbackLog.filter((c) => c.kind === 'toast').map((c) => (c as { text: string }).text);
