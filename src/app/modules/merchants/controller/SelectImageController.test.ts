@@ -60,7 +60,10 @@ describe('a licence picture slot', () => {
     const shown = await fetch(t.c.selectImageUrl.value);
     expect(new Uint8Array(await shown.arrayBuffer())).toEqual(png);
     // A changed signature is refused.
-    expect((await fetch(t.c.selectImageUrl.value.replace(/token=./, 'token=x'))).status).toBe(403);
+    const signed = t.c.selectImageUrl.value;
+    const forged = signed.replace(/token=(.)/, (_m, first: string) => `token=${first === 'x' ? 'y' : 'x'}`);
+    expect(forged).not.toBe(signed);
+    expect((await fetch(forged)).status).toBe(403);
   });
 
   it('a refused upload tells why, keeps the key from the owner, and a retry with a new token goes through', async () => {
