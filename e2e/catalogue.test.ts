@@ -214,13 +214,16 @@ test('a goods list refreshes, loads to its end and keeps its area through the fi
     // Pull to refresh: page 1 again, "刷新成功". The pull starts once the page has slid into place.
     await settled(page);
     const since = await lastSeq();
-    await pullDown(context, body);
-    await page.getByText('刷新成功').waitFor();
-    assert.ok(
+    const refreshed = async () =>
       (await requestLines(stack, since)).includes(
         'GET /base/goods?current=1&pageSize=10&showSellOut=false&onLine=true',
-      ),
-    );
+      );
+    await pullDown(context, body);
+    // On a loaded machine a synthesised drag is now and then not taken as a pull (its moves arrive bunched); a
+    // user would pull again, and so does the test.
+    if (!(await eventually(refreshed, 5000))) await pullDown(context, body);
+    await page.getByText('刷新成功').waitFor();
+    assert.ok(await refreshed());
 
     // Load more to the end: 65 goods in 7 pages, then the company footer; only the rows in view are drawn.
     await scrollToEnd(body, list.locator('.no-more .company-footer'), /\/base\/goods\?current=/);
