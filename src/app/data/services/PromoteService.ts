@@ -63,6 +63,8 @@ export class PromoteService {
   private promoteSeq = 0;
   private couponSeq = 0;
   private latestCoupon: Promise<boolean> = Promise.resolve(true);
+  /** The last load of the promotions started (the start-up one at first). */
+  private latestActive: Promise<void> | null = null;
 
   private readonly onLogin = () => {
     // The login page drops every merchant listener when it opens; this one must outlive it.
@@ -119,11 +121,24 @@ export class PromoteService {
     this._coupons.value = list;
   }
 
-  async getActive(): Promise<void> {
+  getActive(): Promise<void> {
     const seq = ++this.promoteSeq;
-    const reply = await this.repository.promoteList();
-    if (seq !== this.promoteSeq) return;
-    this.promotes = reply.status === 0 ? (reply.data ?? []) : [];
+    const load = (async () => {
+      const reply = await this.repository.promoteList();
+      if (seq !== this.promoteSeq) return;
+      this.promotes = reply.status === 0 ? (reply.data ?? []) : [];
+    })();
+    this.latestActive = load;
+    return load;
+  }
+
+  /**
+   * The promotions as the service's own loads keep them: settles once the last load started is in (the one at
+   * start, right after start-up), and loads only when none was ever started. A screen that starts with the app
+   * shares the start-up load instead of asking the same again; a reload a user asks for calls `getActive`.
+   */
+  loaded(): Promise<void> {
+    return this.latestActive ?? this.getActive();
   }
 
   /**

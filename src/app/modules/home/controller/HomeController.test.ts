@@ -17,7 +17,7 @@ import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
 import { Loading } from '@/platform/feedback';
 import { Box } from '@/platform/store';
 import { delay, listenerCount, RecordingNav, signedIn } from '@test/app/CatalogueTestKit';
-import { requestLines, useStand } from '@test/app/ServiceTestKit';
+import { allRequestLines, requestLines, useStand } from '@test/app/ServiceTestKit';
 import { HomeController, PRIVATE_PERMIT } from './HomeController';
 
 const stand = useStand();
@@ -137,6 +137,19 @@ describe('HomeController', () => {
     expect(c.privacyPromptOff.value).toBe(true);
   });
 
+  it('should share the session and the promotions its first start comes with, and load them again on a re-tap', async () => {
+    const c = controller();
+    await started(c);
+    const shared = async () =>
+      (await allRequestLines(stand.backend)).filter((l) => l.startsWith('GET /user/current') || l.includes('promote/v3'));
+    expect(await shared()).toEqual([]);
+    await stand.backend.mark();
+    c.onInit();
+    await expect.poll(shared).toEqual(
+      expect.arrayContaining(['GET /user/current/current', 'GET /user/current/company', 'GET /base/promote/v3.2']),
+    );
+  });
+
   it('should keep one merchant listener however often the tab is tapped again, and none once released', async () => {
     const c = controller();
     const before = listenerCount(MERCHANT_EVENT);
@@ -174,7 +187,7 @@ describe('HomeController', () => {
     discount.promoteConfig = [new PromoteFullLimit({ value: 90, fullLimit: 300 })];
     const c = new HomeController({} as HomeRepository, {
       nav,
-      promote: { discountPromote: discount, goodsPromoteList: [], getActive: async () => {} },
+      promote: { discountPromote: discount, goodsPromoteList: [], getActive: async () => {}, loaded: async () => {} },
       app: { homeSwiperCanPlay: { value: false } } as unknown as AppService,
       auth: { loadData: async () => null },
       bus: MessageBus.instance,

@@ -34,7 +34,7 @@ export const SHOW_YOU_PAGE_SIZE = 30;
 
 /** What the home page needs besides its repository; tests hand in their own. */
 export interface HomeControllerDeps {
-  promote: Pick<PromoteService, 'getActive' | 'discountPromote' | 'goodsPromoteList'>;
+  promote: Pick<PromoteService, 'getActive' | 'loaded' | 'discountPromote' | 'goodsPromoteList'>;
   auth: Pick<AuthService, 'loadData'>;
   app: Pick<AppService, 'homeSwiperCanPlay'>;
   bus: Pick<MessageBus, 'on' | 'off'>;
@@ -89,6 +89,7 @@ export class HomeController {
   private brandSeq = 0;
   private goodsSeq = 0;
   private privacyAsked = false;
+  private started = false;
 
   private readonly onMerchant = () => void this.refreshData();
 
@@ -102,7 +103,10 @@ export class HomeController {
   /** Start, and again on a second tap of the home tab: everything from the first brand page on. */
   onInit(): void {
     this.brandPagination = firstBrandPage();
-    void this.refreshData();
+    // A controller starts right after the session was loaded (the app's start, a sign-in), and the promotions
+    // with it: those loads serve its first start.
+    void this.refreshData(!this.started);
+    this.started = true;
     // One listener per controller, also when the login page has dropped the merchant listeners meanwhile.
     this.deps.bus.off(MERCHANT_EVENT, this.onMerchant);
     this.deps.bus.on(MERCHANT_EVENT, this.onMerchant);
@@ -112,16 +116,19 @@ export class HomeController {
     this.deps.bus.off(MERCHANT_EVENT, this.onMerchant);
   }
 
-  /** Reloads every section; the overlay stays until the banners and the areas are in. */
-  async refreshData(): Promise<void> {
+  /**
+   * Reloads every section; the overlay stays until the banners and the areas are in. `atAppStart`: the session
+   * and the promotions are those the app's start-up is loading, not loaded again.
+   */
+  async refreshData(atAppStart = false): Promise<void> {
     const gen = ++this.generation;
     this.failed.value = false;
     Loading.show();
     const config = Promise.all([this.loadPageConfig(gen), this.loadAreaData(gen)]).finally(() => {
       if (gen === this.generation) Loading.dismiss();
     });
-    const rest = [this.loadBrandData(), this.loadGoodsShowYou(), this.loadPromotes()];
-    this.deps.auth.loadData().catch((e) => Log.l.d('首页刷新用户失败', ErrorUtils.errorText(e)));
+    const rest = [this.loadBrandData(), this.loadGoodsShowYou(), this.loadPromotes(atAppStart)];
+    if (!atAppStart) this.deps.auth.loadData().catch((e) => Log.l.d('首页刷新用户失败', ErrorUtils.errorText(e)));
     // The pull-to-refresh header closes at once; the sections fill in as they arrive.
     this.refreshController.refreshCompleted();
     await Promise.all([config, ...rest]);
@@ -252,9 +259,9 @@ export class HomeController {
     }
   }
 
-  private async loadPromotes(): Promise<void> {
+  private async loadPromotes(atAppStart: boolean): Promise<void> {
     try {
-      await this.deps.promote.getActive();
+      await (atAppStart ? this.deps.promote.loaded() : this.deps.promote.getActive());
     } catch (e) {
       Log.l.d('首页活动加载失败', ErrorUtils.errorText(e));
     }
