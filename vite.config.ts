@@ -39,8 +39,25 @@ function paintFirst(): Plugin {
  * they import, and their stylesheets) at once, while the start screen paints; they still run when the app asks
  * for them.
  */
-/** The modules of the initial route "/index": its page and its binding (see the routes table). */
-const FIRST_ROUTE = ['src/app/modules/index/view/IndexPage.vue', 'src/app/modules/index/bindings/IndexBinding.ts'];
+/** The modules of the initial route "/index": its page, its binding (see the routes table) and its first tab's page. */
+const FIRST_ROUTE = [
+  'src/app/modules/index/view/IndexPage.vue',
+  'src/app/modules/index/bindings/IndexBinding.ts',
+  'src/app/modules/home/view/HomePage.vue',
+];
+
+type ChunkMeta = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
+
+/**
+ * The first route's page, binding and first tab go into one chunk with what they import (the framework and the
+ * data layer the entry shares with them): over a slow network every file costs a round trip, and a browser
+ * fetches only a few at a time from one host. What only the entry uses stays in the entry.
+ */
+function firstRouteChunk(modules: string[]): (id: string, meta: ChunkMeta) => string | null {
+  const root = fileURLToPath(new URL('./', import.meta.url));
+  const ids = new Set(modules.map((m) => root + m));
+  return (id) => (ids.has(id) ? 'first-route' : null);
+}
 
 function preloadFirstRoute(modules: string[]): Plugin {
   return {
@@ -60,7 +77,7 @@ function preloadFirstRoute(modules: string[]): Plugin {
           for (const i of c.imports) add(byFile.get(i));
         };
         add(ctx.chunk);
-        for (const m of modules) add(chunks.find((c) => c.facadeModuleId?.endsWith(m)));
+        for (const m of modules) add(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(m))));
         // Their stylesheets too: the app asks for them with the chunks; fetched now, they are in when it does.
         const styles = new Set(
           [...files]
@@ -127,6 +144,17 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT || 4173), proxy },
-    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: firstRouteChunk(FIRST_ROUTE), debugName: 'first-route' }],
+          },
+        },
+      },
+    },
   };
 });

@@ -73,6 +73,8 @@ export async function signIn(stack: BenchStack, phone: Phone): Promise<void> {
   });
   const status = ((await reply.json()) as { status: number }).status;
   if (status !== 0) throw new Error(`sign-in failed with status ${status}`);
+  // A returning user has agreed to the agreements before: no consent prompt over the first screen.
+  await phone.context.addInitScript(() => localStorage.setItem('box:PRIVATE_PERMIT', 'true'));
 }
 
 /**

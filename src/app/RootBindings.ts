@@ -6,18 +6,14 @@ import { UserProvider } from '@/app/data/providers/UserProvider';
 import { AppRepository } from '@/app/data/repositorys/AppRepository';
 import { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
-import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
 import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
-import { PayActionService } from '@/app/data/services/PayActionService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { QiniuService } from '@/app/data/services/QiniuService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { setGuardContext } from '@/app/middleware/GuardContext';
-import { openPaySheet } from '@/app/modules/widgets/payment/openPaySheet';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 
@@ -42,7 +38,8 @@ function connectGuards(): void {
 }
 
 /**
- * The long-lived objects of the data layer, registered once at start in this order. Eager entries start their
+ * The long-lived objects of the data layer, registered once at start in this order (those only some screens
+ * use are registered by their bindings, see OnDemandRootBindings). Eager entries start their
  * work here (the session and the promotions send their first requests), so the app version must be known first.
  */
 export async function initRootBindings(): Promise<void> {
@@ -61,9 +58,7 @@ export async function initRootBindings(): Promise<void> {
   Registry.lazyPut(CartProvider, () => new CartProvider(), root);
   Registry.lazyPut(CartRepository, () => new CartRepository(Registry.find(CartProvider)), root);
   Registry.put(AuthService, new AuthService(), root);
-  Registry.lazyPut(QiniuService, () => new QiniuService(Registry.find(QiniuRepository), AuthService.to), root);
   Registry.lazyPut(ShopCartService, () => new ShopCartService(Registry.find(CartRepository), AuthService.to), root);
-  Registry.lazyPut(PayActionService, () => new PayActionService(AuthService.to, openPaySheet), root);
   Registry.put(PromoteProvider, new PromoteProvider(), root);
   Registry.put(PromoteRepository, new PromoteRepository(Registry.find(PromoteProvider)), root);
   Registry.put(PromoteService, new PromoteService(), root);

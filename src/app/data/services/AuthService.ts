@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { qiniuTokenKey } from '@/app/data/config/SecretKeys';
 import { Settings } from '@/app/data/config/Settings';
 import { MerchantAuditStateType } from '@/app/data/enums/MerchantAuditStateType';
 import { ImgCaptchaModel } from '@/app/data/models/ImgCaptchaModel';
@@ -7,7 +8,6 @@ import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
 import { NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { qiniuTokenKey } from '@/app/data/services/QiniuService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';

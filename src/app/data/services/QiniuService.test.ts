@@ -23,6 +23,9 @@ beforeEach(async () => {
   // The merchant editor's route registers these.
   Registry.lazyPut(QiniuProvider, () => new QiniuProvider(), { permanent: true });
   Registry.lazyPut(QiniuRepository, () => new QiniuRepository(Registry.find(QiniuProvider)), { permanent: true });
+  Registry.lazyPut(QiniuService, () => new QiniuService(Registry.find(QiniuRepository), AuthService.to), {
+    permanent: true,
+  });
   await passwordLogin(stand, '13800000001');
   await stand.backend.mark();
 });

@@ -1,3 +1,4 @@
+import { qiniuTokenKey } from '@/app/data/config/SecretKeys';
 import { isJsonObject } from '@/app/data/models/json';
 import { QiniuTokenCacheModel, type QiniuTokenModel } from '@/app/data/models/QiniuModel';
 import type { SessionUser } from '@/app/data/models/UserInfoModel';
@@ -7,10 +8,7 @@ import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Secrets } from '@/platform/secrets';
 
-/** The store key of a user's cached upload tokens. */
-export function qiniuTokenKey(uid: string): string {
-  return `qiniuToken-userId=${uid}`;
-}
+export { qiniuTokenKey };
 
 /** Whole seconds since the token was saved, compared with its lifetime; no lifetime means no trust. */
 export function isTokenExpired(token: QiniuTokenModel, now: Date = new Date()): boolean {

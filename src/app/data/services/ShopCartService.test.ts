@@ -581,6 +581,35 @@ describe('cart lines', () => {
     expect(pages).toEqual([1, 2, 3, 1, 2, 3]);
   });
 
+  it('serves a screen starting after the start-up load from it, until a change or a failed load', async () => {
+    const fake = fakeCart(Array.from({ length: 45 }, (_, i) => line(i + 1)));
+    const { svc } = serviceOver(fake);
+    const pages: number[] = [];
+    const list = fake.repo.list.bind(fake.repo);
+    fake.repo.list = (p: PaginationModel) => {
+      pages.push(p.current);
+      return list(p);
+    };
+    await svc.onInit();
+    await svc.loaded();
+    expect(pages).toEqual([1, 2]);
+    await svc.update(new AddCartFormItemModel({ goodsId: 1, number: 2, unitId: 11, promoteId: 0 }));
+    await svc.settled();
+    expect(pages).toEqual([1, 2, 1, 2]);
+    await svc.loaded();
+    expect(pages).toEqual([1, 2, 1, 2]);
+    fake.repo.list = async () => {
+      throw new Error('网络连接失败');
+    };
+    await expect(svc.pullRefresh()).rejects.toThrow();
+    fake.repo.list = (p: PaginationModel) => {
+      pages.push(p.current);
+      return list(p);
+    };
+    await svc.loaded();
+    expect(pages).toEqual([1, 2, 1, 2, 1, 2]);
+  });
+
   it('answers per line whether it is selected or marked', async () => {
     const fake = fakeCart([line(1), line(2), line(3)]);
     const { svc } = serviceOver(fake);

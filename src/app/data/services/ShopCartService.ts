@@ -107,6 +107,8 @@ export class ShopCartService {
   private waitingRefresh: Promise<void> | null = null;
   /** The whole-cart load under way, and the number of changes made when it started. */
   private running: { load: Promise<void>; changes: number; companyId: number; generation: number } | null = null;
+  /** What the last whole-cart load that came through was made under. */
+  private lastWhole: { changes: number; companyId: number; generation: number } | null = null;
   /** Counts the changes this phone made to the cart, once the backend has answered them (saves, deletes). */
   private changes = 0;
   /** Bumped by `clear`, so that replies to requests made before it are dropped. */
@@ -282,6 +284,17 @@ export class ShopCartService {
     return run;
   }
 
+  /**
+   * The cart as a whole-cart load brought it, for a screen that starts with the session: the load under way or
+   * the last one, when no change and no other merchant came since; else a reload.
+   */
+  loaded(): Promise<void> {
+    const last = this.lastWhole;
+    const current =
+      last?.changes === this.changes && last.companyId === this.companyId && last.generation === this.generation;
+    return current && !this.waitingRefresh && !this.running ? Promise.resolve() : this.pullRefresh();
+  }
+
   /** Runs a whole-cart load, known to `pullRefresh` while it runs. */
   private async whole(load: () => Promise<void>): Promise<void> {
     const run = load();
@@ -289,6 +302,10 @@ export class ShopCartService {
     this.running = entry;
     try {
       await run;
+      this.lastWhole = { changes: entry.changes, companyId: entry.companyId, generation: entry.generation };
+    } catch (e) {
+      this.lastWhole = null;
+      throw e;
     } finally {
       if (this.running === entry) this.running = null;
     }

@@ -141,13 +141,17 @@ describe('HomeController', () => {
     const c = controller();
     await started(c);
     const shared = async () =>
-      (await allRequestLines(stand.backend)).filter((l) => l.startsWith('GET /user/current') || l.includes('promote/v3'));
+      (await allRequestLines(stand.backend)).filter(
+        (l) => l.startsWith('GET /user/current') || l.includes('promote/v3'),
+      );
     expect(await shared()).toEqual([]);
     await stand.backend.mark();
     c.onInit();
-    await expect.poll(shared).toEqual(
-      expect.arrayContaining(['GET /user/current/current', 'GET /user/current/company', 'GET /base/promote/v3.2']),
-    );
+    await expect
+      .poll(shared)
+      .toEqual(
+        expect.arrayContaining(['GET /user/current/current', 'GET /user/current/company', 'GET /base/promote/v3.2']),
+      );
   });
 
   it('should keep one merchant listener however often the tab is tapped again, and none once released', async () => {

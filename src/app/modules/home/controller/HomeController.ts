@@ -19,7 +19,6 @@ import { API } from '@/app/utils/API';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { MERCHANT_EVENT, MessageBus } from '@/app/utils/MessageBus';
-import { WidgetUtils } from '@/app/utils/WidgetUtils';
 import { Loading } from '@/platform/feedback';
 import { Nav } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
@@ -39,8 +38,8 @@ export interface HomeControllerDeps {
   app: Pick<AppService, 'homeSwiperCanPlay'>;
   bus: Pick<MessageBus, 'on' | 'off'>;
   nav: { toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown> };
-  /** Asks for consent to the agreements; the answer goes to `answer`. */
-  askPrivacy: (answer: (agreed: boolean) => void) => void;
+  /** Asks for consent to the agreements; the answer goes to `answer`. Rejects when the prompt could not show. */
+  askPrivacy: (answer: (agreed: boolean) => void) => unknown;
   /** A number in [0, 1): draws the random goods page. */
   random: () => number;
 }
@@ -52,7 +51,10 @@ function defaults(given: Partial<HomeControllerDeps>): HomeControllerDeps {
     app: given.app ?? Registry.find(AppService),
     bus: given.bus ?? MessageBus.instance,
     nav: given.nav ?? Nav,
-    askPrivacy: given.askPrivacy ?? ((answer) => WidgetUtils.privateShow(answer)),
+    // The prompt's code loads with its first showing.
+    askPrivacy:
+      given.askPrivacy ??
+      ((answer) => import('@/app/utils/WidgetUtils').then((m) => m.WidgetUtils.privateShow(answer))),
     random: given.random ?? Math.random,
   };
 }
@@ -214,9 +216,14 @@ export class HomeController {
   private askPrivacy(): void {
     if (this.privacyAsked) return;
     this.privacyAsked = true;
-    this.deps.askPrivacy((agreed) => {
+    const shown = this.deps.askPrivacy((agreed) => {
       this.privacyAsked = false;
       this.setPermitPrivate(agreed);
+    });
+    // A prompt whose code could not be fetched is asked again at the next reload.
+    Promise.resolve(shown).catch((e: unknown) => {
+      this.privacyAsked = false;
+      Log.l.d('隐私提示加载失败', ErrorUtils.errorText(e));
     });
   }
 

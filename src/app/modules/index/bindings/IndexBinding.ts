@@ -1,7 +1,4 @@
-import { ArticleProvider } from '@/app/data/providers/ArticleProvider';
-import { HtmlProvider } from '@/app/data/providers/HtmlProvider';
 import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
-import { ArticleRepository } from '@/app/data/repositorys/ArticleRepository';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
@@ -15,29 +12,25 @@ import { Nav } from '@/platform/nav';
 import { AppLifecycle } from '@/platform/appLifecycle';
 import { Toast } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
-import { ShopCartBinding } from '@/app/modules/shopCart/bindings/ShopCartBinding';
-import { ShopCartController } from '@/app/modules/shopCart/controller/ShopCartController';
 import { HomeBinding } from '@/app/modules/home/bindings/HomeBinding';
 import { HomeController } from '@/app/modules/home/controller/HomeController';
-import { CategoryBinding } from '@/app/modules/category/bindings/CategoryBinding';
-import { CategoryController } from '@/app/modules/category/controller/CategoryController';
-import { PersonBinding } from '@/app/modules/user/bindings/PersonBinding';
-import { TestBinding } from '@/app/modules/test/bindings/TestBinding';
 import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
-import { ProtocolController } from '@/app/modules/protocol/controller/ProtocolController';
-import { UserController } from '@/app/modules/user/controller/UserController';
 
 function shellController(): AppIndexController {
-  // Looking the cart service up creates it if nobody has yet; the cart tab's controller starts loading at once.
+  // The shell's scope: the other tabs register into it when their code is in.
+  const scope = Registry.currentScope;
+  // Looking the cart service up creates it if nobody has yet.
   const cart = Registry.find(ShopCartService);
   const home = Registry.find(HomeController);
-  const category = Registry.find(CategoryController);
-  const cartTab = Registry.find(ShopCartController);
-  const personTab = Registry.find(UserController);
   const auth = Registry.find(AuthService);
   const app = Registry.find(AppService);
-  return new AppIndexController({
-    tabs: [home, category, cartTab, personTab],
+  const shell: AppIndexController = new AppIndexController({
+    tabs: [home, null, null, null],
+    // The other tabs' code comes after the first screen's; they register and start loading as it arrives.
+    loadOtherTabs: () =>
+      import('./IndexTabsBinding').then((m) =>
+        shell.isClosed ? [] : Registry.runInScope(scope, () => m.registerOtherTabs()),
+      ),
     userId: () => auth.userInfo.id ?? 0,
     whenSessionKnown: () => sessionSettled(),
     showFailure: (e) => FailureNotice.show(e),
@@ -49,27 +42,22 @@ function shellController(): AppIndexController {
     toast: (text) => Toast.show(text),
     listenLifecycle: (listener) => AppLifecycle.listen(listener),
   });
+  return shell;
 }
 
-/** The tab shell registers what its four tabs need, so all of them live as long as "/index". */
+/**
+ * The tab shell registers what its four tabs need, so all of them live as long as "/index". The home tab's
+ * registrations come with the shell; those of the other tabs (and the shell's other objects) with their code,
+ * which the first screen asks for once it has shown (see IndexTabsBinding).
+ */
 export class IndexBinding implements Binding {
   dependencies(): void {
-    new ShopCartBinding().dependencies();
     new HomeBinding().dependencies();
-    new CategoryBinding().dependencies();
-    new PersonBinding().dependencies();
-    new TestBinding().dependencies();
     Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
     Registry.lazyPut(
       GoodsRepository,
       () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)),
     );
     Registry.lazyPut(AppIndexController, shellController);
-    Registry.lazyPut(
-      ProtocolController,
-      () => new ProtocolController(Registry.find(ArticleRepository), new HtmlProvider()),
-    );
-    Registry.lazyPut(ArticleProvider, () => new ArticleProvider());
-    Registry.lazyPut(ArticleRepository, () => new ArticleRepository(Registry.find(ArticleProvider)));
   }
 }

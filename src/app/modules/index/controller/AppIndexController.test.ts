@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
 import { AppIndexController, type IndexShellDeps } from './AppIndexController';
 
-function setup(opts: { userId?: number; banners?: boolean; cart?: number; session?: () => Promise<void> | null } = {}) {
+function setup(
+  opts: {
+    userId?: number;
+    banners?: boolean;
+    cart?: number;
+    session?: () => Promise<void> | null;
+    later?: IndexShellDeps['loadOtherTabs'];
+  } = {},
+) {
   const log: string[] = [];
   let userId = opts.userId ?? 7;
   let clock = 10_000;
@@ -13,6 +21,7 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number; sessio
   });
   const deps: IndexShellDeps = {
     tabs: [tab('home'), tab('category'), tab('shopCart'), null],
+    loadOtherTabs: opts.later,
     userId: () => userId,
     whenSessionKnown: opts.session ?? (() => null),
     showFailure: (e) => log.push('failure ' + (e as Error).message),
@@ -36,6 +45,7 @@ function setup(opts: { userId?: number; banners?: boolean; cart?: number; sessio
     tick: (ms: number) => (clock += ms),
     lifecycle: () => lifecycle,
     signIn: (id: number) => (userId = id),
+    tab,
   };
 }
 
@@ -138,5 +148,34 @@ describe('AppIndexController', () => {
     t.c.onClose();
     expect(t.lifecycle()).toBeNull();
     expect(t.log.slice(1)).toEqual(['close home', 'close category', 'close shopCart']);
+  });
+
+  it('takes the tabs whose code came later, once, trying a failed load again, and closes them with the shell', async () => {
+    let calls = 0;
+    const t = setup({
+      later: async () => {
+        if (++calls === 1) throw new Error('网络连接失败');
+        return [null, null, null, t.tab('person')];
+      },
+    });
+    await expect(t.c.otherTabs()).rejects.toThrow('网络连接失败');
+    await Promise.all([t.c.otherTabs(), t.c.otherTabs()]);
+    expect(calls).toBe(2);
+    expect(t.c.tabOf(3)).not.toBeNull();
+    t.c.changeTab(IndexTabEnum.person);
+    t.c.changeTab(IndexTabEnum.person);
+    expect(t.log).toEqual(['reload person']);
+    t.c.onClose();
+    expect(t.log.slice(1)).toEqual(['close home', 'close category', 'close shopCart', 'close person']);
+  });
+
+  it('closes tabs that arrive after the shell was released', async () => {
+    let arrive: (tabs: null[] | ReturnType<ReturnType<typeof setup>['tab']>[]) => void = () => {};
+    const t = setup({ later: () => new Promise((r) => (arrive = r)) });
+    const loading = t.c.otherTabs();
+    t.c.onClose();
+    arrive([t.tab('late')]);
+    await loading;
+    expect(t.log).toEqual(['close home', 'close category', 'close shopCart', 'close late']);
   });
 });

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowReactive } from 'vue';
 import { IndexTab, IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
@@ -13,6 +13,11 @@ export interface TabController {
 export interface IndexShellDeps {
   /** The four tab controllers in tab order; a tab whose screen is not built yet has none. */
   tabs: readonly (TabController | null)[];
+  /**
+   * Builds the tab controllers whose code comes after the first screen's; answers them in tab order (null for a
+   * tab already given). Each starts loading as it is built.
+   */
+  loadOtherTabs?(): Promise<readonly (TabController | null)[]>;
   /** The signed-in user's id; 0 or less for a visitor. */
   userId(): number;
   /** Null while the session is known; else what settles once it is (rejecting when it cannot be loaded). */
@@ -42,10 +47,42 @@ export class AppIndexController {
   readonly lastPopTime = ref(0);
   private stopLifecycle: (() => void) | null = null;
   private readonly now: () => number;
+  private readonly tabs: (TabController | null)[];
+  private otherTabsLoad: Promise<void> | null = null;
+  private closed = false;
 
   constructor(private readonly deps: IndexShellDeps) {
     this.now = deps.now ?? Date.now;
     this.lastPopTime.value = this.now();
+    // Reactive, so what the shell draws from a tab's controller follows its arrival.
+    this.tabs = shallowReactive([...deps.tabs]);
+  }
+
+  /**
+   * Brings in the tabs not built with the shell, once (the first screen asks once it has shown; a tab's page
+   * waits for it). A failed load is tried again at the next call; tabs that arrive after the shell closed are
+   * closed at once.
+   */
+  otherTabs(): Promise<void> {
+    this.otherTabsLoad ??= (this.deps.loadOtherTabs?.() ?? Promise.resolve([])).then(
+      (built) => {
+        built.forEach((tab, i) => {
+          if (!tab) return;
+          if (this.closed) this.closeTab(tab);
+          else this.tabs[i] ??= tab;
+        });
+      },
+      (e: unknown) => {
+        this.otherTabsLoad = null;
+        throw e;
+      },
+    );
+    return this.otherTabsLoad;
+  }
+
+  /** Whether the shell's route has gone (a load finishing later must not register into it). */
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   onInit(): void {
@@ -58,12 +95,15 @@ export class AppIndexController {
   onClose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    for (const tab of this.deps.tabs) {
-      try {
-        tab?.onClose?.();
-      } catch (e) {
-        Log.l.d('标签页释放失败', ErrorUtils.errorText(e));
-      }
+    this.closed = true;
+    for (const tab of this.tabs) if (tab) this.closeTab(tab);
+  }
+
+  private closeTab(tab: TabController): void {
+    try {
+      tab.onClose?.();
+    } catch (e) {
+      Log.l.d('标签页释放失败', ErrorUtils.errorText(e));
     }
   }
 
@@ -88,7 +128,7 @@ export class AppIndexController {
     if (this.deps.homeHasBanners()) this.deps.setHomeSwiperCanPlay(tab === IndexTabEnum.home);
     if (this.deps.userId() > 0) {
       if (tab === this.currentTab.value) {
-        const controller = this.deps.tabs[IndexTab.index(tab)];
+        const controller = this.tabs[IndexTab.index(tab)];
         try {
           void Promise.resolve(controller?.onInit?.()).catch((e: unknown) =>
             Log.l.d('标签页重新加载失败', ErrorUtils.errorText(e)),
@@ -125,7 +165,7 @@ export class AppIndexController {
 
   /** The controller of the tab on page `index`; the cart page is drawn from the shell's own. */
   tabOf(index: number): TabController | null {
-    return this.deps.tabs[index] ?? null;
+    return this.tabs[index] ?? null;
   }
 
   get currentIndex(): number {

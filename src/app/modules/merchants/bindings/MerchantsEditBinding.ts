@@ -2,6 +2,7 @@ import { QiniuProvider } from '@/app/data/providers/QiniuProvider';
 import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import type { Binding } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
+import { registerUploads } from '@/app/OnDemandRootBindings';
 import { MerchantsEditController } from '@/app/modules/merchants/controller/MerchantsEditController';
 import { SelectImageController } from '@/app/modules/merchants/controller/SelectImageController';
 
@@ -11,6 +12,7 @@ export class MerchantsEditBinding implements Binding {
     Registry.lazyPut(QiniuProvider, () => new QiniuProvider());
     Registry.lazyPut(QiniuRepository, () => new QiniuRepository(Registry.find(QiniuProvider)));
     Registry.factory(SelectImageController, () => new SelectImageController());
+    registerUploads();
     Registry.lazyPut(MerchantsEditController, () => new MerchantsEditController());
   }
 }

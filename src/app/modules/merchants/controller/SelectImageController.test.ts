@@ -6,6 +6,7 @@ import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
 import { ImageSource } from '@/app/utils/ImageUtils';
 import { recorder } from '@test/app/AccountTestKit';
 import { Registry } from '@/platform/registry';
+import { registerUploads } from '@/app/OnDemandRootBindings';
 import { uploadToObjectStore, type UploadRequest } from '@/platform/upload';
 import { SelectImageController, type SelectImageDeps } from './SelectImageController';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   Registry.lazyPut(QiniuRepository, () => new QiniuRepository(Registry.find(QiniuProvider), () => {}), {
     permanent: true,
   });
+  registerUploads();
   await passwordLogin(stand, '13800000001');
 });
 

@@ -87,6 +87,7 @@ export class ShopCartController {
   private failedSaves = 0;
   private checkingOut = false;
   private startTimer: Timer | null = null;
+  private started = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly deps: ShopCartControllerDeps;
 
@@ -116,9 +117,12 @@ export class ShopCartController {
   onInit(): void {
     this.stopLifecycle ??= this.deps.listenLifecycle(this.onLifecycle);
     if (this.startTimer !== null) clearTimeout(this.startTimer);
+    // The first start comes with the session's, whose cart load serves it; a re-tap reloads.
+    const reload = this.started;
+    this.started = true;
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
-      void this.loadAndSelectAll();
+      void this.loadAndSelectAll(reload);
     }, 0);
     // One registration per controller, also when the login page has dropped the merchant listeners meanwhile.
     this.deps.bus.off(MERCHANT_EVENT, this.onMerchant);
@@ -126,10 +130,10 @@ export class ShopCartController {
   }
 
   /** After the session is in (at a cold start it may still be loading), so the lines to select are there. */
-  private async loadAndSelectAll(): Promise<void> {
+  private async loadAndSelectAll(reload: boolean): Promise<void> {
     try {
       await this.deps.sessionLoaded();
-      await this.cart.pullRefresh();
+      await (reload ? this.cart.pullRefresh() : this.cart.loaded());
       this.loadError.value = null;
       this.cart.onAllSelect(true);
     } catch (e) {
@@ -140,7 +144,7 @@ export class ShopCartController {
 
   /** The failed state's "重试". */
   retry(): Promise<void> {
-    return this.loadAndSelectAll();
+    return this.loadAndSelectAll(true);
   }
 
   /** The page is released: no more events reach it, and a quantity still waiting for its quiet time is sent now. */

@@ -5,6 +5,7 @@ import { QiniuRepository } from '@/app/data/repositorys/QiniuRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import type { Binding } from '@/platform/nav';
 import { Registry } from '@/platform/registry';
+import { registerUploads } from '@/app/OnDemandRootBindings';
 import { SelectImageController } from '@/app/modules/merchants/controller/SelectImageController';
 import { TestController } from '@/app/modules/test/controller/TestController';
 
@@ -17,6 +18,7 @@ export class TestBinding implements Binding {
     Registry.lazyPut(QiniuProvider, () => new QiniuProvider());
     Registry.lazyPut(QiniuRepository, () => new QiniuRepository(Registry.find(QiniuProvider)));
     Registry.factory(SelectImageController, () => new SelectImageController());
+    registerUploads();
     Registry.lazyPut(TestController, () => new TestController());
     Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
     Registry.lazyPut(
