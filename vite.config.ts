@@ -39,17 +39,20 @@ function paintFirst(): Plugin {
  * they import, and their stylesheets) at once, while the start screen paints; they still run when the app asks
  * for them.
  */
-/** The modules of the initial route "/index": its page, its binding (see the routes table) and its first tab's page. */
+/**
+ * The modules of the initial route "/index": its page (with the home tab's), its binding (see the routes table),
+ * and the toasts' code, since the home tab's start shows the loading overlay.
+ */
 const FIRST_ROUTE = [
   'src/app/modules/index/view/IndexPage.vue',
   'src/app/modules/index/bindings/IndexBinding.ts',
-  'src/app/modules/home/view/HomePage.vue',
+  'src/platform/vantFeedback.ts',
 ];
 
 type ChunkMeta = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
 
 /**
- * The first route's page, binding and first tab go into one chunk with what they import (the framework and the
+ * The first route's page, binding and toasts go into one chunk with what they import (the framework and the
  * data layer the entry shares with them): over a slow network every file costs a round trip, and a browser
  * fetches only a few at a time from one host. What only the entry uses stays in the entry.
  */
@@ -141,6 +144,8 @@ export default defineConfig(({ mode }) => {
       preloadFirstRoute(FIRST_ROUTE),
       iconFontApart(),
     ],
+    // Every component (ours and Vant's) is written with setup functions: the options API's code is left out.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT || 4173), proxy },

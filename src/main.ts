@@ -32,7 +32,8 @@ function screenAdapter(): void {
   });
 }
 
-// Vant's toasts load apart from the first screen's code; calls made before they are in wait for them.
+// Vant's toasts come through an import of their own (index.html preloads it with the first route, whose home tab
+// shows the loading overlay); calls made before it is in wait for it.
 const feedbackSink = deferredSink(() => import('@/platform/vantFeedback').then((m) => m.vantFeedbackSink()));
 
 function appBuild(): void {
