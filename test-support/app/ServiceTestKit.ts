@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { LoginPatternEnum } from '@/app/data/enums/LoginPatternEnum';
 import { SendSmsRequestModel } from '@/app/data/models/SendSmsRequestModel';
 import { UserLoginModel } from '@/app/data/models/UserLoginModel';
+import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { startBackend, useBackendUrl, type Backend, type LoggedRequest } from '@test/app/ProviderTestKit';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AuthService } from '@/app/data/services/AuthService';
@@ -42,6 +43,8 @@ export function useStand(): Stand {
   beforeEach(async () => {
     await stand.backend.reset();
     stand.jar.clear();
+    // The backend starts over: nothing it answered before is kept.
+    GoodsProvider.forgetSharedBrands();
   });
   return stand;
 }

@@ -155,6 +155,11 @@ export class BaseProvider {
   /** Set-up happens at construction, so a provider made directly (tests, page scopes) works the same. */
   onInit(): void {}
 
+  /** The full address a request for `path` goes to. */
+  protected addressOf(path: string): string {
+    return fullUrl(this.baseURL, path);
+  }
+
   protected get(path: string, options: RequestOptions = {}): Promise<ResultModel<unknown>> {
     return this.request('GET', path, options);
   }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsQueryModel } from '@/app/data/models/GoodsQueryModel';
 import { IndustryQueryModel } from '@/app/data/models/IndustryQueryModel';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
-import { GoodsProvider } from './GoodsProvider';
+import { GoodsProvider, SHARED_BRANDS_MS } from './GoodsProvider';
 import { signIn, startBackend, useBackendUrl, type Backend } from '@test/app/ProviderTestKit';
 
 let backend: Backend;
@@ -15,7 +15,10 @@ beforeAll(async () => {
   await signIn(backend);
 });
 afterAll(() => backend.close());
-beforeEach(() => backend.mark());
+beforeEach(async () => {
+  GoodsProvider.forgetSharedBrands();
+  await backend.mark();
+});
 
 const page = (current: number, pageSize: number) => new PaginationModel({ current, pageSize });
 
@@ -119,6 +122,22 @@ describe('GoodsProvider requests', () => {
     await call();
     const req = await backend.only();
     expect([req.method, req.path, req.query, req.body]).toEqual([method, path, query, body]);
+  });
+
+  it('should share the first brand page between callers for a while, and ask again when fresh or later', async () => {
+    afterEach(() => vi.restoreAllMocks());
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const other = new GoodsProvider();
+    const [a, b] = await Promise.all([p.getGoodsOfBrand(), other.getGoodsOfBrand(page(1, 12))]);
+    expect(a).toBe(b);
+    await other.getGoodsOfBrand();
+    await p.getGoodsOfBrand(page(2, 12));
+    await p.getGoodsOfBrand(undefined, { fresh: true });
+    now += SHARED_BRANDS_MS;
+    await other.getGoodsOfBrand();
+    const asked = (await backend.requests()).map((r) => r.query.current);
+    expect(asked).toEqual(['1', '2', '1', '1']);
   });
 
   it('should refuse an id that is no integer before sending anything', async () => {

@@ -7,6 +7,10 @@ import { BaseProvider, Query } from './BaseProvider';
 
 type Reply = Promise<ResultModel<unknown>>;
 
+/** How long the first page of brands is shared (see `getGoodsOfBrand`). */
+export const SHARED_BRANDS_MS = 30_000;
+let sharedBrands: { url: string; at: number; reply: Reply } | null = null;
+
 /** The goods area: the public catalogue under `basePath`, the signed-in user's goods under `userPath`. */
 export class GoodsProvider extends BaseProvider {
   readonly basePath = '/base/goods';
@@ -30,9 +34,33 @@ export class GoodsProvider extends BaseProvider {
     return this.get(`${this.basePath}/of/pharmacology`);
   }
 
-  async getGoodsOfBrand(pagination?: PaginationModel): Reply {
+  /**
+   * A page of brands, the first 12 by default. The first page is what the home's brand grid and the goods
+   * filter's brand list both start with, a moment apart when the app starts: they share one request while it is
+   * on its way and for `SHARED_BRANDS_MS` after (brands change rarely). `fresh` (a reload the user asked for)
+   * always asks the backend.
+   */
+  getGoodsOfBrand(pagination?: PaginationModel, { fresh = false }: { fresh?: boolean } = {}): Reply {
     const page = pagination ?? new PaginationModel({ total: 0, current: 1, pageSize: 12 });
-    return this.get(`${this.basePath}/of/brand?${page.toUrlParams()}`, { log: '首页品牌logo列表返回数据：' });
+    const path = `${this.basePath}/of/brand?${page.toUrlParams()}`;
+    const url = this.addressOf(path);
+    const now = Date.now();
+    const shared = sharedBrands;
+    if (!fresh && shared && shared.url === url && now - shared.at < SHARED_BRANDS_MS) return shared.reply;
+    const reply = this.get(path, { log: '首页品牌logo列表返回数据：' });
+    if (page.current === 1) {
+      const entry = { url, at: now, reply };
+      sharedBrands = entry;
+      reply.catch(() => {
+        if (sharedBrands === entry) sharedBrands = null;
+      });
+    }
+    return reply;
+  }
+
+  /** Tests only: forgets the shared first page of brands. */
+  static forgetSharedBrands(): void {
+    sharedBrands = null;
   }
 
   async getGoodsOfIndustry(pagination: PaginationModel, query: IndustryQueryModel): Reply {

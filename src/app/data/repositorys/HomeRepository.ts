@@ -38,8 +38,9 @@ export class HomeRepository extends BaseRepository<HomeProvider> {
     return Shape.value(res, () => res.pagination?.total ?? 0);
   }
 
-  async homeBrands(pagination?: PaginationModel): Promise<ResultModel<GoodsBrandItemModel[]>> {
-    const res = await this.goodsProvider.getGoodsOfBrand(pagination);
+  /** `fresh`: a reload the user asked for, never answered by a page another screen fetched (see GoodsProvider). */
+  async homeBrands(pagination?: PaginationModel, fresh = false): Promise<ResultModel<GoodsBrandItemModel[]>> {
+    const res = await this.goodsProvider.getGoodsOfBrand(pagination, { fresh });
     return Shape.value(
       res,
       (data) =>

@@ -79,7 +79,8 @@ describe('goods filter options', () => {
     expect(svc.keyword).toBe('');
     expect(svc.loading.value).toBe(true);
     await expect.poll(() => svc.loading.value).toBe(false);
-    expect(await requestLines(stand.backend)).toEqual(ALL_GOODS);
+    // The first brand page the start fetched a moment ago is shared, not asked again (see GoodsProvider).
+    expect(await requestLines(stand.backend)).toEqual(ALL_GOODS.filter((l) => !l.includes('/of/brand')));
   });
 
   it('sends index letters without surrounding blanks, 100 manufacturers a page', async () => {

@@ -137,20 +137,25 @@ describe('HomeController', () => {
     expect(c.privacyPromptOff.value).toBe(true);
   });
 
-  it('should share the session and the promotions its first start comes with, and load them again on a re-tap', async () => {
+  it('should share the session and promotions its first start comes with, and load them and the brands on a re-tap', async () => {
     const c = controller();
     await started(c);
     const shared = async () =>
       (await allRequestLines(stand.backend)).filter(
-        (l) => l.startsWith('GET /user/current') || l.includes('promote/v3'),
+        (l) => l.startsWith('GET /user/current') || l.includes('promote/v3') || l.includes('/of/brand'),
       );
-    expect(await shared()).toEqual([]);
+    expect(await shared()).toEqual(['GET /base/goods/of/brand?current=1&pageSize=12']);
     await stand.backend.mark();
     c.onInit();
     await expect
       .poll(shared)
       .toEqual(
-        expect.arrayContaining(['GET /user/current/current', 'GET /user/current/company', 'GET /base/promote/v3.2']),
+        expect.arrayContaining([
+          'GET /user/current/current',
+          'GET /user/current/company',
+          'GET /base/promote/v3.2',
+          'GET /base/goods/of/brand?current=1&pageSize=12',
+        ]),
       );
   });
 

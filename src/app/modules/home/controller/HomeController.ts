@@ -129,7 +129,7 @@ export class HomeController {
     const config = Promise.all([this.loadPageConfig(gen), this.loadAreaData(gen)]).finally(() => {
       if (gen === this.generation) Loading.dismiss();
     });
-    const rest = [this.loadBrandData(), this.loadGoodsShowYou(), this.loadPromotes(atAppStart)];
+    const rest = [this.loadBrandData(!atAppStart), this.loadGoodsShowYou(), this.loadPromotes(atAppStart)];
     if (!atAppStart) this.deps.auth.loadData().catch((e) => Log.l.d('首页刷新用户失败', ErrorUtils.errorText(e)));
     // The pull-to-refresh header closes at once; the sections fill in as they arrive.
     this.refreshController.refreshCompleted();
@@ -227,10 +227,10 @@ export class HomeController {
     });
   }
 
-  private async loadBrandData(): Promise<void> {
+  private async loadBrandData(fresh = true): Promise<void> {
     const seq = ++this.brandSeq;
     try {
-      const reply = await this.repository.homeBrands(this.brandPagination);
+      const reply = await this.repository.homeBrands(this.brandPagination, fresh);
       if (seq !== this.brandSeq) return;
       if (reply.pagination) this.brandPagination = reply.pagination;
       this.brandList.value = reply.data ?? [];
