@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /**
  * Foreground/background changes and the Android back key. A device reports them through the App plugin; the
@@ -17,7 +17,7 @@ function notify(state: LifecycleState) {
 function start() {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('appStateChange', ({ isActive }) => notify(isActive ? 'resumed' : 'paused'));
     });
@@ -37,7 +37,7 @@ export const AppLifecycle = {
 
 /** Sends the Android back key to `handler`; when it answers false (nothing left to close) the app ends. */
 export function onBackButton(handler: () => boolean): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) => {
     void App.addListener('backButton', () => {
       if (!handler()) void App.exitApp();
@@ -47,7 +47,7 @@ export function onBackButton(handler: () => boolean): void {
 
 /** Ends the app (privacy consent refused, or back twice on the tab shell). */
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   } else if (typeof window !== 'undefined') {

@@ -1,14 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlatform } from './native';
 import { Settings, type DeviceKind } from '@/app/data/config/Settings';
 
 /** Which platform the app runs on, and the device kind the backend is told about. */
 export const Device = {
   get isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   },
   /** "ios" or "android"; browser builds take the device-kind setting. */
   get kind(): DeviceKind {
-    const p = Capacitor.getPlatform();
+    const p = nativePlatform();
     if (p === 'ios' || p === 'android') return p;
     return Settings.deviceKind;
   },
@@ -27,7 +27,7 @@ export interface PackageInfo {
 
 /** Version name and build number: from the installed package on a device, from the build settings in the browser. */
 export async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, build: info.build };

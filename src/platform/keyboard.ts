@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { ref, readonly } from 'vue';
 
 /**
@@ -13,7 +13,7 @@ export const KeyboardVisibility = {
   start(): void {
     if (started) return;
     started = true;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import('@capacitor/keyboard').then(({ Keyboard }) => {
         void Keyboard.addListener('keyboardWillShow', () => (visible.value = true));
         void Keyboard.addListener('keyboardWillHide', () => (visible.value = false));
@@ -36,7 +36,7 @@ export const KeyboardVisibility = {
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
       document.activeElement.blur();
     }
-    if (Capacitor.isNativePlatform()) void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide());
+    if (isNativePlatform()) void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide());
   },
   /** Tests. */
   set(value: boolean): void {

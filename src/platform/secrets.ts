@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /**
  * Values that must not sit in the plain key/value box (upload tokens). On a device they go to the Keychain /
@@ -44,7 +44,7 @@ const deviceBackend: SecretBackend = {
 };
 
 let backend: SecretBackend | undefined;
-const current = (): SecretBackend => (backend ??= Capacitor.isNativePlatform() ? deviceBackend : memoryBackend());
+const current = (): SecretBackend => (backend ??= isNativePlatform() ? deviceBackend : memoryBackend());
 
 export const Secrets = {
   /** The JSON value stored under `key`, or null (also when it cannot be read). */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /**
  * The app's one key/value box. Everything is loaded at start, so reads are synchronous; writes update memory at
@@ -65,7 +65,7 @@ const values = new Map<string, unknown>();
 
 export const Box = {
   async init(): Promise<void> {
-    backend ??= Capacitor.isNativePlatform() ? preferencesBackend : localBackend;
+    backend ??= isNativePlatform() ? preferencesBackend : localBackend;
     const all = await backend.loadAll();
     values.clear();
     for (const [k, raw] of Object.entries(all)) {

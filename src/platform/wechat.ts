@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { Settings } from '@/app/data/config/Settings';
 
 /**
@@ -19,16 +19,21 @@ interface WechatBridge {
 
 /** A build without the native bridge (or an SDK failure) counts as WeChat not being there. */
 const nativeWechat = (): WechatApi => {
-  const bridge = registerPlugin<WechatBridge>('WechatBridge');
+  let plugin: Promise<WechatBridge> | undefined;
+  const bridge = () =>
+    (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<WechatBridge>('WechatBridge')));
   return {
     async register(appId, universalLink) {
-      return (await bridge.register({ appId, universalLink }).catch(() => ({ ok: false }))).ok;
+      const b = await bridge();
+      return (await b.register({ appId, universalLink }).catch(() => ({ ok: false }))).ok;
     },
     async isInstalled() {
-      return (await bridge.isInstalled().catch(() => ({ installed: false }))).installed;
+      const b = await bridge();
+      return (await b.isInstalled().catch(() => ({ installed: false }))).installed;
     },
     async launchMiniProgram(userName, path) {
-      return (await bridge.launchMiniProgram({ userName, path }).catch(() => ({ ok: false }))).ok;
+      const b = await bridge();
+      return (await b.launchMiniProgram({ userName, path }).catch(() => ({ ok: false }))).ok;
     },
   };
 };
@@ -49,7 +54,7 @@ const browserWechat = (fake: boolean): WechatApi => ({
   },
 });
 
-export const Wechat: WechatApi = Capacitor.isNativePlatform() ? nativeWechat() : browserWechat(Settings.testFakes);
+export const Wechat: WechatApi = isNativePlatform() ? nativeWechat() : browserWechat(Settings.testFakes);
 
 /** Registers the app with WeChat; start-up does not wait for it and ignores the answer. */
 export function registerWechat(): void {

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { isNativePlatform } from '../native';
 import { createCapacitorSend } from './capacitorAdapter';
 import { fetchSend, type HttpSend } from './HttpSend';
 import { MemoryCookieJar, SecureCookieJar, browserCookieJar, type CookieJar, type SecretStore } from './CookieJar';
@@ -13,7 +13,7 @@ export interface HttpTransport {
 }
 
 export function transportKind(): TransportKind {
-  if (Capacitor.isNativePlatform()) return 'device';
+  if (isNativePlatform()) return 'device';
   if (typeof window === 'undefined') return 'node';
   return 'browser';
 }
@@ -33,7 +33,9 @@ export function httpTransport(): HttpTransport {
     case 'device':
       current = {
         kind,
-        send: createCapacitorSend((o) => CapacitorHttp.request(o)),
+        send: createCapacitorSend((o) =>
+          import('@capacitor/core').then(({ CapacitorHttp }) => CapacitorHttp.request(o)),
+        ),
         jar: new SecureCookieJar(secureStore),
       };
       break;
