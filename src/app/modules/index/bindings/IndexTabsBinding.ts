@@ -28,5 +28,9 @@ export function registerOtherTabs(): (TabController | null)[] {
   );
   Registry.lazyPut(ArticleProvider, () => new ArticleProvider());
   Registry.lazyPut(ArticleRepository, () => new ArticleRepository(Registry.find(ArticleProvider)));
-  return [null, Registry.find(CategoryController), Registry.find(ShopCartController), Registry.find(UserController)];
+  const category = Registry.find(CategoryController);
+  // Built here, not through the registered factory, so it can be told that it starts with the session.
+  const cart = new ShopCartController({ startsWithSession: true });
+  cart.onInit();
+  return [null, category, cart, Registry.find(UserController)];
 }

@@ -96,8 +96,9 @@ let loading: string[];
 let session: Promise<void>;
 let nav: { previousRoute: string; back: Mock<() => void>; toNamed: Mock<(name: string) => Promise<unknown>> };
 
-function makeController(): ShopCartController {
+function makeController(startsWithSession = false): ShopCartController {
   return new ShopCartController({
+    startsWithSession,
     cart,
     promote: { discountPromote: null },
     companyId: () => companyId,
@@ -394,6 +395,22 @@ describe('start-up, events and release', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cart.selectList).toEqual([1, 2]);
     expect(Box.read('shopCartSelectList-merchantId=101')).toEqual([1, 2]);
+  });
+
+  it('the cart tab starting with the session shows the cart it loaded; a cart page and a re-tap reload', async () => {
+    const before = backend.pages.length;
+    const tab = makeController(true);
+    tab.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length - before).toBe(0);
+    expect(cart.selectList).toEqual([1, 2]);
+    tab.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length - before).toBe(1);
+    // A cart page opened later: the cart may have changed by other ways (an order bought again).
+    makeController().onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.pages.length - before).toBe(2);
   });
 
   it('reloads once per merchant switch however often the tab re-ran its start-up', async () => {

@@ -38,6 +38,11 @@ export interface ShopCartControllerDeps {
   /** Settles once the session's first load at start-up is over. */
   sessionLoaded: () => Promise<void>;
   hideKeyboard: () => void;
+  /**
+   * The tab shell's cart tab, built while the app starts: its first start is served by the cart the session's
+   * start-up loaded. A cart page opened later always reloads (the cart may have changed by other ways).
+   */
+  startsWithSession: boolean;
 }
 
 /** The app's own objects for whatever `given` leaves out; the registry is asked only for those. */
@@ -58,6 +63,7 @@ function withDefaults(given: Partial<ShopCartControllerDeps>): ShopCartControlle
     loading: given.loading ?? Loading,
     sessionLoaded: given.sessionLoaded ?? (() => Registry.find(AuthService).initialLoad),
     hideKeyboard: given.hideKeyboard ?? (() => KeyboardVisibility.hide()),
+    startsWithSession: given.startsWithSession ?? false,
   };
 }
 
@@ -117,8 +123,8 @@ export class ShopCartController {
   onInit(): void {
     this.stopLifecycle ??= this.deps.listenLifecycle(this.onLifecycle);
     if (this.startTimer !== null) clearTimeout(this.startTimer);
-    // The first start comes with the session's, whose cart load serves it; a re-tap reloads.
-    const reload = this.started;
+    // The cart tab's first start comes with the session's, whose cart load serves it; a re-tap reloads.
+    const reload = this.started || !this.deps.startsWithSession;
     this.started = true;
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
