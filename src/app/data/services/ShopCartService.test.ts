@@ -558,15 +558,22 @@ describe('cart lines', () => {
     for (const stop of stops) stop();
   });
 
-  it('loads the cart once at start-up, however many ask for it while that load runs', async () => {
-    const fake = fakeCart(Array.from({ length: 95 }, (_, i) => line(i + 1)));
+  /** A service over `n` lines that notes every page it asks for. */
+  function countingPages(n: number) {
+    const fake = fakeCart(Array.from({ length: n }, (_, i) => line(i + 1)));
     const { svc } = serviceOver(fake);
     const pages: number[] = [];
     const list = fake.repo.list.bind(fake.repo);
-    fake.repo.list = (p: PaginationModel) => {
+    const counting = (p: PaginationModel) => {
       pages.push(p.current);
       return list(p);
     };
+    fake.repo.list = counting;
+    return { svc, fake, pages, counting };
+  }
+
+  it('loads the cart once at start-up, however many ask for it while that load runs', async () => {
+    const { svc, pages } = countingPages(95);
     // The session's start, its reload right after, and the cart tab's start-up a moment later.
     const init = svc.onInit();
     const session = svc.pullRefresh();
@@ -582,14 +589,7 @@ describe('cart lines', () => {
   });
 
   it('serves a screen starting after the start-up load from it, until a change or a failed load', async () => {
-    const fake = fakeCart(Array.from({ length: 45 }, (_, i) => line(i + 1)));
-    const { svc } = serviceOver(fake);
-    const pages: number[] = [];
-    const list = fake.repo.list.bind(fake.repo);
-    fake.repo.list = (p: PaginationModel) => {
-      pages.push(p.current);
-      return list(p);
-    };
+    const { svc, fake, pages, counting } = countingPages(45);
     await svc.onInit();
     await svc.loaded();
     expect(pages).toEqual([1, 2]);
@@ -602,10 +602,7 @@ describe('cart lines', () => {
       throw new Error('网络连接失败');
     };
     await expect(svc.pullRefresh()).rejects.toThrow();
-    fake.repo.list = (p: PaginationModel) => {
-      pages.push(p.current);
-      return list(p);
-    };
+    fake.repo.list = counting;
     await svc.loaded();
     expect(pages).toEqual([1, 2, 1, 2, 1, 2]);
   });
