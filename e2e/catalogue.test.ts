@@ -21,6 +21,19 @@ async function lastSeq(): Promise<number> {
   return all.length === 0 ? 0 : all[all.length - 1].seq;
 }
 
+/**
+ * Until the backend has heard nothing for a moment: the app's start-up loads are over (the other tabs start once
+ * the home tab is drawn), so a drag lands on a page whose main thread is free and counts as a pull, not a scroll.
+ */
+async function quiet(ms = 600): Promise<void> {
+  let seq = await lastSeq();
+  for (let since = Date.now(), end = since + 10_000; Date.now() - since < ms && Date.now() < end;) {
+    await new Promise((r) => setTimeout(r, 150));
+    const now = await lastSeq();
+    if (now !== seq) [seq, since] = [now, Date.now()];
+  }
+}
+
 async function session(
   name: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
@@ -211,8 +224,10 @@ test('a goods list refreshes, loads to its end and keeps its area through the fi
     await list.locator('.goods-row').first().waitFor();
     const body = list.locator('main.body');
 
-    // Pull to refresh: page 1 again, "刷新成功". The pull starts once the page has slid into place.
+    // Pull to refresh: page 1 again, "刷新成功". The pull starts once the page has slid into place and the
+    // start-up loads are over.
     await settled(page);
+    await quiet();
     const since = await lastSeq();
     const refreshed = async () =>
       (await requestLines(stack, since)).includes(
