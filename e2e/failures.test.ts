@@ -281,6 +281,29 @@ test('a sheet whose code cannot be fetched says so, throws nothing, and opens on
   await context.close();
 });
 
+test('a tab whose code cannot be fetched says so in its place, throws nothing, and shows after "重试"', async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-offline-tab', async () => {
+    await signIn(page);
+    // The category tab's code, asked for once the home tab has painted, does not arrive.
+    const tabCode = '**/assets/CategoryPage-*.js';
+    await page.route(tabCode, (r) => r.abort('internetdisconnected'));
+    await open(page);
+    await page.locator('.tab-bar .tab-item', { hasText: '分类' }).click();
+    const failed = page.locator('.list-failed', { hasText: '页面加载失败，请检查网络后重试' });
+    await failed.waitFor();
+    await shot(page, 'failures-offline-tab');
+    await page.unroute(tabCode);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await page.locator('.category-page').first().waitFor();
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an ended session is told once, empties the cart badge, and the next guarded action opens sign-in', async () => {
   await reset();
   const { page, context } = await stack.newPage();
