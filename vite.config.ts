@@ -40,19 +40,15 @@ function paintFirst(): Plugin {
  * for them.
  */
 /**
- * The modules of the initial route "/index": its page (with the home tab's), its binding (see the routes table),
- * and the toasts' code, since the home tab's start shows the loading overlay.
+ * The modules of the initial route "/index": its page (with the home tab's) and its binding (see the routes
+ * table). The toasts' code and the home's sections drawn from its data come once the first screen is on.
  */
-const FIRST_ROUTE = [
-  'src/app/modules/index/view/IndexPage.vue',
-  'src/app/modules/index/bindings/IndexBinding.ts',
-  'src/platform/vantFeedback.ts',
-];
+const FIRST_ROUTE = ['src/app/modules/index/view/IndexPage.vue', 'src/app/modules/index/bindings/IndexBinding.ts'];
 
 type ChunkMeta = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
 
 /**
- * The first route's page, binding and toasts go into one chunk with what they import (the framework and the
+ * The first route's page and binding go into one chunk with what they import (the framework and the
  * data layer the entry shares with them): over a slow network every file costs a round trip, and a browser
  * fetches only a few at a time from one host. What only the entry uses stays in the entry.
  */

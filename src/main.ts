@@ -32,9 +32,22 @@ function screenAdapter(): void {
   });
 }
 
-// Vant's toasts come through an import of their own (index.html preloads it with the first route, whose home tab
-// shows the loading overlay); calls made before it is in wait for it.
-const feedbackSink = deferredSink(() => import('@/platform/vantFeedback').then((m) => m.vantFeedbackSink()));
+/**
+ * Settles once the first page's content has been painted (or, should it never show, after a few seconds): code
+ * the first screen does not draw is asked for from then on, so it does not hold the first screen's up.
+ */
+let firstScreenDrawn!: () => void;
+const afterFirstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = () => requestAnimationFrame(() => setTimeout(resolve));
+  setTimeout(resolve, 5000);
+});
+
+// Vant's toasts come through an import of their own, once the first screen is on; calls made before it is in
+// (the home tab's loading overlay) wait for it.
+const feedbackSink = deferredSink(
+  () => import('@/platform/vantFeedback').then((m) => m.vantFeedbackSink()),
+  afterFirstScreen,
+);
 
 function appBuild(): void {
   installFeedbackSink(feedbackSink);
@@ -75,7 +88,8 @@ async function main(): Promise<void> {
   await nextTask();
   createApp(App).mount('#app');
   // Once the first page shows, the toasts' code comes in, so the first message does not wait for it.
-  hideBootScreen(() => void feedbackSink.prefetch());
+  void feedbackSink.prefetch();
+  hideBootScreen(firstScreenDrawn);
   if (Settings.testFakes) void exposeForTests();
   scheduleVersionCheck();
 }
@@ -104,21 +118,19 @@ function stylesReady(): Promise<void> {
   return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 3000))]).then(() => undefined);
 }
 
-/** The start screen of index.html leaves once the first page has content; `shown` runs once it is gone. */
-function hideBootScreen(shown: () => void): void {
+/** The start screen of index.html leaves once the first page has content; `drawn` runs when it starts leaving. */
+function hideBootScreen(drawn: () => void): void {
   const boot = document.getElementById('boot');
-  if (!boot) return shown();
+  if (!boot) return drawn();
   const leave = () => {
     observer.disconnect();
     boot.classList.add('leaving');
-    setTimeout(() => {
-      boot.remove();
-      shown();
-    }, 250);
+    drawn();
+    setTimeout(() => boot.remove(), 250);
   };
-  const drawn = () => document.querySelector('#app .nav-page > *') !== null;
-  const observer = new MutationObserver(() => drawn() && leave());
-  if (drawn()) leave();
+  const hasContent = () => document.querySelector('#app .nav-page > *') !== null;
+  const observer = new MutationObserver(() => hasContent() && leave());
+  if (hasContent()) leave();
   else observer.observe(document.getElementById('app')!, { childList: true, subtree: true });
 }
 

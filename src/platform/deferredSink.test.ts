@@ -43,4 +43,25 @@ describe('a sink whose code loads later', () => {
     expect(loads).toBe(2);
     expect(r.calls).toEqual(['text 第一条', 'text 第二条']);
   });
+
+  it('should not ask for its code before the first screen is drawn, and pass on what waited then', async () => {
+    const r = recording();
+    let loads = 0;
+    let drawn!: () => void;
+    const sink = deferredSink(
+      async () => {
+        loads++;
+        return r.sink;
+      },
+      new Promise<void>((resolve) => (drawn = resolve)),
+    );
+    sink.showLoading();
+    void sink.prefetch();
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    drawn();
+    await sink.prefetch();
+    expect(loads).toBe(1);
+    expect(r.calls).toEqual(['loading ']);
+  });
 });

@@ -2,14 +2,18 @@ import type { FeedbackSink } from './feedback';
 
 /**
  * A feedback sink whose code loads apart from the first screen's: calls made before it is in wait for it, in
- * order, and `prefetch` loads it once the first screen is drawn so the first toast does not wait.
+ * order, and `prefetch` loads it once the first screen is drawn so the first toast does not wait. Its code is not
+ * asked for before `after` has settled (the first screen drawn), so it never competes with the first screen's.
  */
-export function deferredSink(load: () => Promise<FeedbackSink>): FeedbackSink & { prefetch(): Promise<void> } {
+export function deferredSink(
+  load: () => Promise<FeedbackSink>,
+  after?: Promise<unknown>,
+): FeedbackSink & { prefetch(): Promise<void> } {
   let real: FeedbackSink | undefined;
   let loading: Promise<void> | undefined;
   const waiting: ((s: FeedbackSink) => void)[] = [];
   const ensure = (): Promise<void> =>
-    (loading ??= load().then(
+    (loading ??= (after ? after.then(load) : load()).then(
       (s) => {
         real = s;
         for (const call of waiting.splice(0)) call(s);
