@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import {
   longestTaskSince,
+  median,
   memory,
   newPhone,
   nextFrame,
@@ -16,7 +17,8 @@ const CART_LIST = '/user/goods/cart/join';
 const SHELL = '[data-route-name="/index"]';
 const CART = `${SHELL} .shop-cart`;
 
-export interface CartFigures {
+/** One run's figures. */
+export interface CartSample {
   n: number;
   /** Requests a returning user's start-up made for the cart, and the requests made twice. */
   startupCartRequests: number;
@@ -36,6 +38,54 @@ export interface CartFigures {
   listeners: number;
   /** Rows in the DOM with the cart shown. */
   rows: number;
+}
+
+/** The figures that are times: they swing from run to run, so a size's figure is the median of its runs. */
+const TIME_FIGURES = [
+  'tabToPaint',
+  'tabLongest',
+  'selectAll',
+  'selectAllLongest',
+  'stepPress',
+  'stepSettle',
+  'stepLongest',
+] as const;
+export type TimeFigure = (typeof TIME_FIGURES)[number];
+
+/** A size's figures over its runs: times are medians, counts and sizes the worst run's; `samples` holds each run. */
+export interface CartFigures extends CartSample {
+  samples: CartSample[];
+}
+
+export async function measureCartSamples(
+  browser: Browser,
+  stack: BenchStack,
+  n: number,
+  runs: number,
+): Promise<CartFigures> {
+  const samples: CartSample[] = [];
+  for (let i = 0; i < Math.max(1, runs); i++) samples.push(await measureCart(browser, stack, n));
+  const worst = (
+    key: 'startupCartRequests' | 'otherRowsTouched' | 'scrollMoved' | 'heapMB' | 'nodes' | 'listeners' | 'rows',
+  ) => Math.max(...samples.map((s) => s[key]));
+  // The run whose start-up made the most cart requests, so a request made too often in any run shows.
+  const startup = samples.reduce((a, b) =>
+    b.startupCartRequests + b.startupDuplicates.length > a.startupCartRequests + a.startupDuplicates.length ? b : a,
+  );
+  const figures: CartFigures = {
+    ...samples[0],
+    startupCartRequests: startup.startupCartRequests,
+    startupDuplicates: [...new Set(samples.flatMap((s) => s.startupDuplicates))],
+    otherRowsTouched: worst('otherRowsTouched'),
+    scrollMoved: worst('scrollMoved'),
+    heapMB: worst('heapMB'),
+    nodes: worst('nodes'),
+    listeners: worst('listeners'),
+    rows: worst('rows'),
+    samples,
+  };
+  for (const key of TIME_FIGURES) figures[key] = median(samples.map((s) => s[key]));
+  return figures;
 }
 
 type Logged = { seq: number; method: string; path: string; query: object };
@@ -106,7 +156,7 @@ const tapToPaint = (page: Page, since: number) =>
 
 const TAP_SCRIPT = `document.addEventListener('click', (e) => { window.__bench.tap = e.timeStamp; }, true);`;
 
-export async function measureCart(browser: Browser, stack: BenchStack, n: number): Promise<CartFigures> {
+async function measureCart(browser: Browser, stack: BenchStack, n: number): Promise<CartSample> {
   await backendApi.reset(stack);
   await backendApi.fillCart(stack, n);
   const phone: Phone = await newPhone(browser, { cpu: true });
@@ -124,8 +174,11 @@ export async function measureCart(browser: Browser, stack: BenchStack, n: number
     const keys = startup.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
     const duplicates = [...new Set(keys.filter((k, i) => keys.indexOf(k) !== i))];
 
-    // The cart tab, from the tap to the frame that shows its rows.
-    await armFrame(page, `!!document.querySelector('${CART} .swipe')`);
+    // The cart tab, from the tap to the frame that shows its rows (the shell may hold them built but hidden).
+    await armFrame(
+      page,
+      `[...document.querySelectorAll('${CART} .swipe')].some((r) => r.checkVisibility({ visibilityProperty: true }))`,
+    );
     await page.tap(`${SHELL} .tab-item:nth-child(3)`);
     const shown = await shownAt(page);
     const tapped = await lastTap(page);

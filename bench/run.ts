@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { loadavg, cpus } from 'node:os';
 import { launch } from './browser';
-import { measureCart, type CartFigures } from './cart';
+import { measureCartSamples, type CartFigures, type TimeFigure } from './cart';
 import { measureDetail, detailUrl, type DetailFigures } from './detail';
 import { firstScreenCoverage, firstScreenForeign, measureFirstScreen, type FirstScreen } from './firstScreen';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
@@ -16,6 +16,8 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const only = (args.find((a) => a.startsWith('--only=')) ?? '--only=first,cart,detail,lh').slice(7).split(',');
 const CART_SIZES = (args.find((a) => a.startsWith('--cart=')) ?? '--cart=10,200,1000').slice(7).split(',').map(Number);
+/** Cart runs per size: one sample swings by up to 2× on a shared machine, so the targets read the median. */
+const CART_SAMPLES = Number((args.find((a) => a.startsWith('--samples=')) ?? `--samples=${quick ? 3 : 5}`).slice(10));
 const BASELINE = `${ROOT}bench/baseline.json`;
 
 interface Results {
@@ -88,8 +90,8 @@ async function main(): Promise<void> {
     if (only.includes('cart')) {
       results.cart = [];
       for (const n of CART_SIZES) {
-        log(`cart of ${n} lines …`);
-        results.cart.push(await measureCart(browser, stack, n));
+        log(`cart of ${n} lines (${CART_SAMPLES} runs) …`);
+        results.cart.push(await measureCartSamples(browser, stack, n, CART_SAMPLES));
       }
     }
   } finally {
@@ -152,16 +154,22 @@ function report(r: Results): void {
     );
   }
   if (r.cart) {
-    log('\nCart, 4× CPU');
+    log(`\nCart, 4× CPU (times: median of ${r.cart[0]?.samples.length ?? 0} runs, min–max; counts: the worst run)`);
     const head = ['figure', ...r.cart.map((c) => `n = ${c.n}`)];
+    const spread = (c: CartFigures, key: TimeFigure) => {
+      const all = c.samples.map((s) => s[key]);
+      return all.length > 1
+        ? `${ms(c[key])} (${Math.round(Math.min(...all))}–${Math.round(Math.max(...all))})`
+        : ms(c[key]);
+    };
     const rows: [string, (c: CartFigures) => string][] = [
-      ['cart tab to painted', (c) => ms(c.tabToPaint)],
-      ['  longest task', (c) => ms(c.tabLongest)],
-      ['select-all to paint', (c) => ms(c.selectAll)],
-      ['  longest task', (c) => ms(c.selectAllLongest)],
-      ['stepper press to paint', (c) => ms(c.stepPress)],
-      ['  press to settled', (c) => ms(c.stepSettle)],
-      ['  longest task', (c) => ms(c.stepLongest)],
+      ['cart tab to painted', (c) => spread(c, 'tabToPaint')],
+      ['  longest task', (c) => spread(c, 'tabLongest')],
+      ['select-all to paint', (c) => spread(c, 'selectAll')],
+      ['  longest task', (c) => spread(c, 'selectAllLongest')],
+      ['stepper press to paint', (c) => spread(c, 'stepPress')],
+      ['  press to settled', (c) => spread(c, 'stepSettle')],
+      ['  longest task', (c) => spread(c, 'stepLongest')],
       ['  other rows changed', (c) => String(c.otherRowsTouched)],
       ['  scroll moved', (c) => `${Math.round(c.scrollMoved)} px`],
       ['heap', (c) => `${c.heapMB.toFixed(1)} MB`],

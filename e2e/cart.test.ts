@@ -15,7 +15,7 @@ import {
   swipeLeft,
   waitForRequest as waitForRequestOf,
 } from './cartKit';
-import { frames, settledShot, timeToHappen, until } from './waits';
+import { frames, settled, settledShot, timeToHappen, until } from './waits';
 
 let stack: Stack;
 before(async () => (stack = await startStack()));
@@ -276,6 +276,60 @@ test('the cart tab badge follows the cart', async () => {
     assert.equal(await tab.locator('.back-btn').count(), 0);
     assert.equal(await page.locator('[data-route-name="/index"] .tab-bar .badge').count(), 0);
     await shot(page, 'cart-tab');
+  });
+  await context.close();
+});
+
+test('the cart tab is built ahead under the home tab: hidden it takes no tap, focus or reader; the tap shows it', async () => {
+  await reset();
+  await fillCart(stack, 101, 60);
+  const { page, context } = await stack.newPage();
+  await withScreenshotOnFailure(page, 'cart-tab-ahead', async () => {
+    await signIn(page);
+    const since = await lastSeq();
+    await open(page);
+    const tab = page.locator('[data-route-name="/index"] .shop-cart');
+    const home = page.locator('[data-route-name="/index"] .home-page');
+    await tab.locator('.selected-tag', { hasText: '已选 60 件' }).waitFor({ state: 'attached' });
+    await settled(page);
+    const shown = (l: typeof tab) => l.evaluate((el) => el.checkVisibility({ visibilityProperty: true }));
+    assert.equal(await shown(tab), false);
+    assert.equal(await shown(home), true);
+    // Nothing of it answers a tap where it would be, takes the focus, or is read out.
+    const atCheckout = await tab.locator('.main-btn').evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('.shop-cart') !== null;
+    });
+    assert.equal(atCheckout, false);
+    const focused = await tab.locator('.main-btn').evaluate((el: HTMLElement) => {
+      el.focus();
+      return document.activeElement === el;
+    });
+    assert.equal(focused, false);
+    assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /全选|结 算/);
+    // The start-up loaded each page of the cart once; the page built ahead asked for nothing more.
+    assert.deepEqual(
+      (await requestsSince(since, 'GET', '/user/goods/cart/join')).map(
+        (r) => (r.query as { current?: string }).current,
+      ),
+      ['1', '2'],
+    );
+
+    await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
+    await tab.locator('.swipe').first().waitFor();
+    assert.equal(await shown(tab), true);
+    assert.equal(await shown(home), false);
+    assert.equal(await tab.locator('.back-btn').count(), 0);
+    // Measured while hidden, at their real size: the rows follow one another without overlapping.
+    const boxes = await tab.locator('.swipe').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()));
+    for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i].top >= boxes[i - 1].bottom - 0.5, `row ${i} overlaps`);
+    assert.match(await page.locator('body').ariaSnapshot(), /全选/);
+    await shot(page, 'cart-tab-ahead');
+
+    await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click();
+    await home.locator('.app-bar').waitFor();
+    assert.equal(await shown(tab), false);
+    assert.equal(await shown(home), true);
   });
   await context.close();
 });
