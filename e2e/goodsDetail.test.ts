@@ -133,7 +133,8 @@ test('a signed-in merchant adds the goods to the cart from the purchase sheet', 
     // The cart tab shows the cart with the new line; the badge leaves the active cart item.
     await page.locator('.tab-bar .tab-item', { hasText: '购物车' }).click();
     const shell = page.locator('[data-route-name="/index"]');
-    await shell.getByText('厄贝沙坦片').first().waitFor();
+    // The home tab stays in the document under the cart, and its random goods may hold the same name.
+    await shell.locator('.shop-cart').getByText('厄贝沙坦片').first().waitFor();
     assert.equal(await page.locator('.tab-bar .badge').count(), 0);
     const loads = () =>
       stack
