@@ -90,7 +90,8 @@ export function watchScript(condition: string): string {
     const painted = (set) => { const ch = new MessageChannel(); ch.port1.onmessage = () => set(performance.now()); ch.port2.postMessage(0); };
     bench.painted = painted;
     const check = () => { if (holds()) painted((t) => (bench.content = t)); else requestAnimationFrame(check); };
-    requestAnimationFrame(check);
+    // A page watched for no content runs no frame loop of ours, which would cost every frame.
+    if (${JSON.stringify(condition !== 'false')}) requestAnimationFrame(check);
     try {
       new PerformanceObserver((l) => { for (const e of l.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration }); })
         .observe({ type: 'longtask', buffered: true });

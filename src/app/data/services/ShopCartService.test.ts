@@ -524,6 +524,27 @@ describe('cart lines', () => {
     expect(svc.goodsList.at(-1)!.id).toBe(200);
   });
 
+  it('writes nothing of a reload before its last page is in, and keeps a quantity chosen while it runs', async () => {
+    const fake = fakeCart(Array.from({ length: 95 }, (_, i) => line(i + 1, { tags: [] })));
+    const { svc } = serviceOver(fake);
+    await svc.pullRefresh();
+    fake.pages.get(1)![0] = line(1, { price: 20, tags: [] });
+    fake.pages.get(2)![0] = line(41, { number: 3, tags: [] });
+    let asked = 0;
+    fake.asked = () => {
+      if (++asked !== 3) return;
+      // Pages 1 and 2 are in: what they change is not shown yet. Meanwhile the user steps line 2.
+      expect([svc.getById(1)!.price, svc.getById(41)!.number]).toEqual([10, 1]);
+      svc.getById(2)!.number = 8;
+      svc.hold(2, 8);
+    };
+    await svc.pullRefresh();
+    expect([svc.getById(1)!.price, svc.getById(41)!.number, svc.getById(2)!.number]).toEqual([20, 3, 8]);
+    svc.release(2);
+    await svc.pullRefresh();
+    expect(svc.getById(2)!.number).toBe(1);
+  });
+
   it('writes a reloaded line only where its data changed, nested lists too, and select-all follows a flag', async () => {
     const tags = (name: string) => [{ id: 7, name }] as unknown as OrderDetailGoodsItemModel['tags'];
     const fake = fakeCart([line(1, { tags: tags('满减') }), line(2, { tags: [], status: false })]);

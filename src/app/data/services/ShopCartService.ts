@@ -1,4 +1,4 @@
-import { computed, ref, toRaw, type Ref } from 'vue';
+import { computed, reactive, ref, shallowRef, toRaw, type Ref } from 'vue';
 import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
@@ -67,6 +67,46 @@ function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsIt
   }
 }
 
+/** A field of a line shown that a reload brings another value for. */
+interface FieldChange {
+  line: OrderDetailGoodsItemModel;
+  key: string;
+  value: unknown;
+}
+
+/**
+ * A reload's changes to the lines shown, found page by page as the pages come in and written only once all are in
+ * (`applyLines`), so the comparison of a whole cart is spread over the pages' arrivals and nothing shows half a
+ * reload. A line's quantity is left to the apply, which settles it against a quantity chosen meanwhile; nothing
+ * else of a line shown changes while a load is under way (loads do not overlap).
+ */
+class ReloadChanges {
+  readonly fields: FieldChange[] = [];
+  private readonly shown: Map<number | null | undefined, OrderDetailGoodsItemModel>;
+  private readonly compared = new Set<number | null | undefined>();
+
+  constructor(shown: readonly OrderDetailGoodsItemModel[]) {
+    // Plain records, read without tracking; the first line with an id is the one a reload patches.
+    this.shown = new Map();
+    for (const line of shown) if (!this.shown.has(line.id)) this.shown.set(line.id, line);
+  }
+
+  compare(lines: readonly OrderDetailGoodsItemModel[]): void {
+    for (const line of lines) {
+      if (this.compared.has(line.id)) continue;
+      this.compared.add(line.id);
+      const target = this.shown.get(line.id);
+      if (!target) continue;
+      const plain = target as unknown as Record<string, unknown>;
+      const fresh = line as unknown as Record<string, unknown>;
+      for (const key in fresh) {
+        if (key !== 'number' && !sameData(plain[key], fresh[key]))
+          this.fields.push({ line: target, key, value: fresh[key] });
+      }
+    }
+  }
+}
+
 function readIds(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value.filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
@@ -86,17 +126,30 @@ export class ShopCartService {
   }
 
   pagination = new PaginationModel({ total: 0, current: 1, pageSize: PAGE_SIZE });
-  private readonly _selectList = ref<number[]>([]);
+  // The id lists are replaced, never changed in place: a reader depends on the list, not on each of its ids.
+  private readonly _selectList = shallowRef<number[]>([]);
   private readonly _selectTotal = ref(0);
   private readonly _goodsList = ref([]) as Ref<OrderDetailGoodsItemModel[]>;
-  private readonly _clearupList = ref<number[]>([]);
+  private readonly _clearupList = shallowRef<number[]>([]);
   private readonly _isClearup = ref(false);
   private readonly selectedIds = computed(() => new Set(this._selectList.value));
   private readonly markedIds = computed(() => new Set(this._clearupList.value));
-  /** Counted again only when the lines, their flags or the selection change, not at every drawing of the page. */
+  /** The lines that can be bought: counted again when the lines or their flags change, not with the selection. */
+  private readonly sellableIds = computed(() =>
+    this._goodsList.value.filter((l) => l.status).map((l) => l.id as number),
+  );
+  /**
+   * The lines by id, made again only when the list is replaced (a quantity or price read from it is the line's
+   * own). The first line with an id counts, as a lookup of each id would find it; plain records, not tracked.
+   */
+  private readonly lineById = computed(() => {
+    const byId = new Map<number | null | undefined, OrderDetailGoodsItemModel>();
+    for (const line of toRaw(this._goodsList.value)) if (!byId.has(line.id)) byId.set(line.id, line);
+    return byId;
+  });
   private readonly allSelected = computed(() => {
     const selected = this.selectedIds.value;
-    return this._goodsList.value.every((l) => !l.status || selected.has(l.id as number));
+    return this.sellableIds.value.every((id) => selected.has(id));
   });
   private readonly repository: CartRepository;
   private readonly auth: Pick<SessionUser, 'userInfo'>;
@@ -179,9 +232,12 @@ export class ShopCartService {
    * objects, brought up to date, so their rows keep their components; the list itself is replaced only when
    * lines came, went or moved.
    */
-  private applyLines(lines: OrderDetailGoodsItemModel[], append: boolean): void {
+  private applyLines(lines: OrderDetailGoodsItemModel[], append: boolean, found?: ReloadChanges): void {
     const present = this._goodsList.value;
     const plain = toRaw(present);
+    // The changes found while the pages came in, written through the reactive view of the lines they concern.
+    if (found)
+      for (const { line, key, value } of found.fields) (reactive(line) as Record<string, unknown>)[key] = value;
     // Lines are looked up and compared as plain records; a line kept is handed on as the reactive one shown.
     const byId = new Map(plain.map((l, i) => [l.id, i]));
     const next: OrderDetailGoodsItemModel[] = append ? [...plain] : [];
@@ -194,13 +250,26 @@ export class ShopCartService {
         next.push(line);
         continue;
       }
-      patchLine(present[at], line);
+      if (found) this.settleNumber(present[at], plain[at], line);
+      else patchLine(present[at], line);
       next.push(plain[at]);
     }
     sortLines(next);
     const same = next.length === plain.length && next.every((l, i) => l === plain[i]);
     if (!same) this._goodsList.value = next;
     this.refreshTotal();
+  }
+
+  /** A line kept by a reload shows the quantity the reload brought, or one chosen on the page since it came. */
+  private settleNumber(
+    view: OrderDetailGoodsItemModel,
+    plain: OrderDetailGoodsItemModel,
+    fresh: OrderDetailGoodsItemModel,
+  ): void {
+    const id = fresh.id;
+    const held = id === null || id === undefined ? undefined : this.held.get(id);
+    const number = held ?? fresh.number;
+    if (plain.number !== number) view.number = number;
   }
 
   /** Loads page `page`; the paging state changes only with its reply, so a failed page can be asked for again. */
@@ -227,16 +296,19 @@ export class ShopCartService {
    */
   private async loadAll(): Promise<void> {
     if (this.companyId < 1) return;
+    const found = new ReloadChanges(toRaw(this._goodsList.value));
     const first = await this.fetchPage(1);
     if (!first) return;
     let pagination = first.pagination;
     const lines = [...first.lines];
+    found.compare(first.lines);
     try {
       while (pagination.current * pagination.pageSize < pagination.total) {
         const page = await this.fetchPage(pagination.current + 1);
         if (!page) return;
         pagination = page.pagination;
         lines.push(...page.lines);
+        found.compare(page.lines);
       }
     } catch (e) {
       // A cart shown so far stays as it is; one not shown yet shows the pages that came, known to be incomplete.
@@ -247,7 +319,7 @@ export class ShopCartService {
       throw e;
     }
     this.pagination = pagination;
-    this.applyLines(lines, false);
+    this.applyLines(lines, false, found);
     this.dropGoneFromSelection();
   }
 
@@ -458,10 +530,8 @@ export class ShopCartService {
 
   onAllSelect(all: boolean): void {
     if (all) {
-      this.selectList = toRaw(this.goodsList)
-        .filter((l) => l.status)
-        .map((l) => l.id as number);
-      this.refreshTotal();
+      // Kept per list of lines, in their order; the setter counts the total.
+      this.selectList = this.sellableIds.value;
     } else {
       this.selectList = [];
       this.selectTotal = 0;
@@ -484,10 +554,7 @@ export class ShopCartService {
   }
 
   refreshTotal(): void {
-    const byId = new Map<number | null | undefined, OrderDetailGoodsItemModel>();
-    // The first line with an id counts, as a lookup of each id would find it. Plain records: the total is
-    // counted on demand, not tracked.
-    for (const line of toRaw(this._goodsList.value)) if (!byId.has(line.id)) byId.set(line.id, line);
+    const byId = this.lineById.value;
     let total = 0;
     for (const id of this._selectList.value) {
       const line = byId.get(id);
