@@ -9,7 +9,7 @@ import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
-import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
+import { GoodsFilterClass } from '@/app/data/services/GoodsFilterClass';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ShopCartService } from '@/app/data/services/ShopCartService';
@@ -18,6 +18,11 @@ import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 
 const root = { permanent: true };
+
+function goodsFilter() {
+  const type = GoodsFilterClass.loaded;
+  return type && Registry.isRegistered(type) ? type.to : null;
+}
 
 /** The guards and the route observer read the live services through this. */
 function connectGuards(): void {
@@ -31,9 +36,8 @@ function connectGuards(): void {
     // The prompt's code loads with its first showing.
     showMerchantPrompt: () => void import('@/app/utils/WidgetUtils').then((m) => m.WidgetUtils.merchantShowMore()),
     // The filter service exists once a catalogue route has registered it; before that there is nothing to reset.
-    goodsFilterKeyword: () => (Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.keyword : ''),
-    resetGoodsFilter: () =>
-      Registry.isRegistered(GoodsFilterService) ? GoodsFilterService.to.resetFilterData() : undefined,
+    goodsFilterKeyword: () => goodsFilter()?.keyword ?? '',
+    resetGoodsFilter: () => goodsFilter()?.resetFilterData(),
   });
 }
 

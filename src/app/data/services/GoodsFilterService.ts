@@ -7,6 +7,7 @@ import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { GoodsFilterClass } from './GoodsFilterClass';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
 import { Box } from '@/platform/store';
@@ -181,3 +182,5 @@ export function registerGoodsFilterService(): void {
     { permanent: true },
   );
 }
+
+GoodsFilterClass.loaded = GoodsFilterService;
