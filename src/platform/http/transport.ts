@@ -1,5 +1,4 @@
 import { isNativePlatform } from '../native';
-import { createCapacitorSend } from './capacitorAdapter';
 import { fetchSend, type HttpSend } from './HttpSend';
 import { MemoryCookieJar, SecureCookieJar, browserCookieJar, type CookieJar, type SecretStore } from './CookieJar';
 
@@ -30,15 +29,14 @@ export function httpTransport(): HttpTransport {
   if (current) return current;
   const kind = transportKind();
   switch (kind) {
-    case 'device':
-      current = {
-        kind,
-        send: createCapacitorSend((o) =>
-          import('@capacitor/core').then(({ CapacitorHttp }) => CapacitorHttp.request(o)),
-        ),
-        jar: new SecureCookieJar(secureStore),
-      };
+    case 'device': {
+      // The native client's code loads on a device only, not with the browser's first screen.
+      const native = import('./capacitorAdapter').then(({ createCapacitorSend }) =>
+        createCapacitorSend((o) => import('@capacitor/core').then(({ CapacitorHttp }) => CapacitorHttp.request(o))),
+      );
+      current = { kind, send: (req) => native.then((send) => send(req)), jar: new SecureCookieJar(secureStore) };
       break;
+    }
     case 'node':
       current = { kind, send: fetchSend, jar: new MemoryCookieJar() };
       break;
