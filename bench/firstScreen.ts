@@ -88,6 +88,9 @@ export interface FirstScreen {
   vantJsKB: number;
   appJsFiles: string[];
   runs: number;
+  /** Each run's own-content time, in run order (app and Vant page runs alternate), to show the spread. */
+  appRuns: number[];
+  vantRuns: number[];
 }
 
 /**
@@ -111,6 +114,8 @@ export async function measureFirstScreen(browser: Browser, stack: BenchStack, ru
     vantJsKB: median(vant.map(kb)),
     appJsFiles: app[app.length - 1].js.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)} KB`),
     runs,
+    appRuns: app.map((r) => r.content),
+    vantRuns: vant.map((r) => r.content),
   };
 }
 

@@ -1,7 +1,8 @@
 /**
  * The speed benchmark: builds the app and a bare Vue + Vant page, serves both beside the stand-in backend and
  * measures them in Debian's chromium. Not a test: figures depend on the machine and its load, so the targets are
- * ratios and counts taken side by side in one run. `npm run bench [-- --quick] [-- --only=first,cart,detail,lh]`.
+ * ratios and counts taken side by side in one run.
+ * `npm run bench [-- --quick] [-- --only=first,cart,detail,lh] [-- --runs=N]` (N: first-screen runs of each page).
  */
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { loadavg, cpus } from 'node:os';
@@ -15,6 +16,8 @@ import { APP_DIST, ROOT, buildAll, serveAll } from './stack';
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const only = (args.find((a) => a.startsWith('--only=')) ?? '--only=first,cart,detail,lh').slice(7).split(',');
+// First-screen runs of each page; the machine's load moves single runs a lot, so more runs give a steadier median.
+const FIRST_RUNS = Number((args.find((a) => a.startsWith('--runs=')) ?? `--runs=${quick ? 2 : 5}`).slice(7));
 const CART_SIZES = (args.find((a) => a.startsWith('--cart=')) ?? '--cart=10,200,1000').slice(7).split(',').map(Number);
 /** Cart runs per size: one sample swings by up to 2× on a shared machine, so the targets read the median. */
 const CART_SAMPLES = Number((args.find((a) => a.startsWith('--samples=')) ?? `--samples=${quick ? 3 : 5}`).slice(10));
@@ -74,7 +77,7 @@ async function main(): Promise<void> {
     }
     if (only.includes('first')) {
       log('first screen under throttling …');
-      const first = await measureFirstScreen(browser, stack, quick ? 2 : 5);
+      const first = await measureFirstScreen(browser, stack, FIRST_RUNS);
       const coverage = await firstScreenCoverage(browser, stack);
       results.first = {
         ...first,
@@ -140,6 +143,13 @@ function report(r: Results): void {
         ],
       ),
     );
+    const each = (v: number[]) => v.map((x) => Math.round(x)).join(' ');
+    const pairs = f.appRuns.map((a, i) => a / f.vantRuns[i]).sort((a, b) => a - b);
+    log(`own content, each run: app ${each(f.appRuns)} ms; Vant page ${each(f.vantRuns)} ms`);
+    log(
+      `ratio of the medians ${(f.appContent / f.vantContent).toFixed(2)}; ratios of runs side by side ` +
+        `${pairs[0].toFixed(2)} to ${pairs[pairs.length - 1].toFixed(2)}`,
+    );
     log(`first-route files: ${f.appJsFiles.join(', ')}`);
     log(`code run by the first screen: ${kb(f.usedKB)} of ${kb(f.totalKB)} loaded (unminified bytes)`);
     if (f.foreign.length) log(`not shown but loaded: ${f.foreign.join(', ')}`);
@@ -201,7 +211,11 @@ function targets(r: Results): string[][] {
   if (r.first) {
     const f = r.first;
     const ratio = f.appContent / f.vantContent;
-    add('first screen: shell content / Vant page content ≤ 1.0', ratio.toFixed(2), ratio <= 1.0);
+    add(
+      'first screen: shell content / Vant page content ≤ 1.0',
+      `${Math.round(f.appContent)} / ${Math.round(f.vantContent)} ms = ${ratio.toFixed(2)}`,
+      ratio <= 1.0,
+    );
     add('first-route JavaScript ≤ 60 KB gzip', kb(f.appJsKB), f.appJsKB <= 60);
     add('first-route chunks hold only what it shows', `${f.foreign.length} modules not shown`, f.foreign.length === 0);
     add(
