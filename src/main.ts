@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   Nav.preload(AppPages.routes[0]);
   // Start-up work is spread over several tasks so the start screen keeps answering touches.
   await nextTask();
-  await initService();
+  await initService({ afterFirstScreen });
   await nextTask();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
   screenAdapter();
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     routes: AppPages.routes,
     initialRoute: '/index',
     // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
-    deepLinkAfter: AuthService.to.initialLoad,
+    deepLinkAfter: AuthService.to.sessionStart,
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
     onOpenFailed: (name, e) => {

@@ -3,8 +3,13 @@ import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
 import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { GoodsFilterService } from '@/app/data/services/GoodsFilterService';
+import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { boot, passwordLogin, useStand } from '@test/app/ServiceTestKit';
+import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { MessageBus } from '@/app/utils/MessageBus';
+import { Secrets } from '@/platform/secrets';
+import { Box } from '@/platform/store';
+import { boot, passwordLogin, requestLines, storedBox, useStand } from '@test/app/ServiceTestKit';
 import { guardContext } from '@/app/middleware/GuardContext';
 import { Registry } from '@/platform/registry';
 import { initRootBindings } from './RootBindings';
@@ -33,15 +38,34 @@ describe('root registrations', () => {
       'put AppService',
       'lazy UserProvider',
       'lazy UserRepository',
-      'lazy CartProvider',
-      'lazy CartRepository',
       'put AuthService',
-      'lazy ShopCartService',
       'put PromoteProvider',
       'put PromoteRepository',
       'put PromoteService',
       'put KeyboardService',
     ]);
+  });
+
+  it("load a returning user's cart once the first screen is on, not before", async () => {
+    await boot(stand);
+    await passwordLogin(stand, '13800000001');
+    const stored = storedBox();
+    Registry.reset();
+    MessageBus.reset();
+    Box.useMemory(stored);
+    Secrets.useMemory();
+    await stand.backend.mark();
+    let drawn!: () => void;
+    await initRootBindings({ afterFirstScreen: new Promise<void>((resolve) => (drawn = resolve)) });
+    await AuthService.to.sessionStart;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const cartPage = 'GET /user/goods/cart/join?current=1&pageSize=40';
+    expect(await requestLines(stand.backend)).toEqual(['GET /user/current/current', 'GET /user/current/company']);
+    drawn();
+    await AuthService.to.initialLoad;
+    await ShopCartService.to.settled();
+    expect((await requestLines(stand.backend)).filter((l) => l === cartPage)).toEqual([cartPage]);
+    expect(ShopCartService.to.count).toBeGreaterThan(0);
   });
 
   it('send the first requests of the session and the promotions with the build number', async () => {

@@ -1,10 +1,8 @@
 import { AppProvider } from '@/app/data/providers/AppProvider';
 import { HttpHooks } from '@/app/data/providers/BaseProvider';
-import { CartProvider } from '@/app/data/providers/CartProvider';
 import { PromoteProvider } from '@/app/data/providers/PromoteProvider';
 import { UserProvider } from '@/app/data/providers/UserProvider';
 import { AppRepository } from '@/app/data/repositorys/AppRepository';
-import { CartRepository } from '@/app/data/repositorys/CartRepository';
 import { PromoteRepository } from '@/app/data/repositorys/PromoteRepository';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { AppService } from '@/app/data/services/AppService';
@@ -12,7 +10,6 @@ import { AuthService } from '@/app/data/services/AuthService';
 import { GoodsFilterClass } from '@/app/data/services/GoodsFilterClass';
 import { KeyboardService } from '@/app/data/services/KeyboardService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { ShopCartService } from '@/app/data/services/ShopCartService';
 import { setGuardContext } from '@/app/middleware/GuardContext';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
@@ -22,6 +19,11 @@ const root = { permanent: true };
 function goodsFilter() {
   const type = GoodsFilterClass.loaded;
   return type && Registry.isRegistered(type) ? type.to : null;
+}
+
+export interface StartOptions {
+  /** Settles once the first screen has been painted: code it does not show is fetched from then on. */
+  afterFirstScreen?: Promise<unknown>;
 }
 
 /** The guards and the route observer read the live services through this. */
@@ -46,7 +48,7 @@ function connectGuards(): void {
  * use are registered by their bindings, see OnDemandRootBindings). Eager entries start their
  * work here (the session and the promotions send their first requests), so the app version must be known first.
  */
-export async function initRootBindings(): Promise<void> {
+export async function initRootBindings(opts: StartOptions = {}): Promise<void> {
   Log.l.d('根注册');
   // An expired session can already answer the session service's first request.
   HttpHooks.onUnauthorized = () => {
@@ -59,10 +61,12 @@ export async function initRootBindings(): Promise<void> {
   Registry.put(AppService, new AppService(), root);
   Registry.lazyPut(UserProvider, () => new UserProvider(), root);
   Registry.lazyPut(UserRepository, () => new UserRepository(Registry.find(UserProvider)), root);
-  Registry.lazyPut(CartProvider, () => new CartProvider(), root);
-  Registry.lazyPut(CartRepository, () => new CartRepository(Registry.find(CartProvider)), root);
-  Registry.put(AuthService, new AuthService(), root);
-  Registry.lazyPut(ShopCartService, () => new ShopCartService(Registry.find(CartRepository), AuthService.to), root);
+  // The cart's code (its service registers itself) comes once the first screen is on.
+  const cart = () =>
+    (opts.afterFirstScreen ?? Promise.resolve())
+      .then(() => import('@/app/data/services/ShopCartService'))
+      .then((m) => m.ShopCartService.to);
+  Registry.put(AuthService, new AuthService(cart), root);
   Registry.put(PromoteProvider, new PromoteProvider(), root);
   Registry.put(PromoteRepository, new PromoteRepository(Registry.find(PromoteProvider)), root);
   Registry.put(PromoteService, new PromoteService(), root);

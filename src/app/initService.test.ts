@@ -41,6 +41,7 @@ describe('service start-up', () => {
 
   it('registers the eager services at once and the lazy ones on first lookup', () => {
     for (const eager of [AppService, AuthService, PromoteService]) expect(Registry.isRegistered(eager)).toBe(true);
-    expect(Registry.find(ShopCartService)).toBe(Registry.find(ShopCartService));
+    // The cart service registers itself at its first lookup (its code comes after the first screen's).
+    expect(ShopCartService.to).toBe(Registry.find(ShopCartService));
   });
 });

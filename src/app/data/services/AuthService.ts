@@ -8,7 +8,7 @@ import type { UserInfoModel } from '@/app/data/models/UserInfoModel';
 import { NETWORK_TIMEOUT, RequestFailure } from '@/app/data/providers/RequestFailure';
 import { UserRepository } from '@/app/data/repositorys/UserRepository';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { CartAccess, type SessionCart } from '@/app/data/services/CartAccess';
 import { Routes } from '@/app/routes/AppRoutes';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
@@ -48,12 +48,17 @@ export class AuthService {
   /** SMS sends started since the last reset. */
   smsCount = 0;
   private readonly repository: UserRepository;
+  private readonly loadCart: () => Promise<SessionCart>;
   private signingOut = false;
 
-  constructor(repository: UserRepository = Registry.find(UserRepository)) {
+  /** `cart` answers the cart service once its code is in (the app fetches it after the first screen). */
+  constructor(cart: () => Promise<SessionCart>, repository: UserRepository = Registry.find(UserRepository)) {
     this.repository = repository;
+    this.loadCart = cart;
   }
 
+  /** The start-up load of the session; settles (never fails) once it is loaded. */
+  sessionStart: Promise<void> = Promise.resolve();
   /** The start-up load; settles (never fails) once the session is loaded and the cart reload has started. */
   initialLoad: Promise<void> = Promise.resolve();
   /** The session load on its way (at start, after a sign-in, a retry), if any. */
@@ -64,17 +69,25 @@ export class AuthService {
   private overdueLoad: Promise<unknown> | null = null;
 
   onInit(): Promise<void> {
-    return (this.initialLoad = this.start());
+    this.sessionStart = this.loadData().then(
+      () => undefined,
+      (e: unknown) => Log.l.d('加载用户信息失败', ErrorUtils.errorText(e)),
+    );
+    return (this.initialLoad = this.sessionStart.then(() => this.startCart()));
   }
 
-  private async start(): Promise<void> {
-    try {
-      await this.loadData();
-    } catch (e) {
-      Log.l.d('加载用户信息失败', ErrorUtils.errorText(e));
-    }
+  private async startCart(): Promise<void> {
     // Also without a user: the cart service must exist and settle into its empty state.
-    ShopCartService.to.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
+    const cart = await this.cart();
+    cart?.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
+  }
+
+  /** The cart service, or null when its code could not be fetched (the next call asks again). */
+  private cart(): Promise<SessionCart | null> {
+    return this.loadCart().catch((e: unknown) => {
+      Log.l.d('购物车代码加载失败', ErrorUtils.errorText(e));
+      return null;
+    });
   }
 
   /**
@@ -125,7 +138,7 @@ export class AuthService {
     Log.l.d('重新加载用户信息');
     await this.loadData();
     // The cart of the start-up load never came: the merchant's cart and its stored selection load now.
-    if ((this.userInfo.companyId ?? 0) > 0) void ShopCartService.to.onInit();
+    if ((this.userInfo.companyId ?? 0) > 0) void (await this.cart())?.onInit();
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -264,14 +277,14 @@ export class AuthService {
     const chosen = list.find((m) => m.id === id);
     if (!chosen) throw new Error(`终端 ${id} 不在终端列表中`);
     this.merchant = chosen;
-    void ShopCartService.to.onInit();
+    void (await this.cart())?.onInit();
   }
 
   /** After the login screen's successful sign-in. */
   async userLogin(): Promise<void> {
     await this.loadData();
     Toast.success('登录成功 欢迎回来');
-    if ((this.userInfo.companyId ?? 0) > 0) void ShopCartService.to.onInit();
+    if ((this.userInfo.companyId ?? 0) > 0) void (await this.cart())?.onInit();
   }
 
   getCachedPhone(): string {
@@ -363,7 +376,8 @@ export class AuthService {
 
   /** Empties the session. */
   clear(): void {
-    ShopCartService.to.clear();
+    // Before its code is in there is no cart to clear; once it is, the cart loads for the session then current.
+    CartAccess.current?.clear();
     if (Registry.isRegistered(PromoteService, null)) PromoteService.to.clearCoupons();
     this.userInfo = UserRepository.NoneUser;
     this.merchants = [];

@@ -3,7 +3,10 @@ import { PaginationModel } from '@/app/data/models/PaginationModel';
 import type { AddCartFormItemModel } from '@/app/data/models/AddCartFormItemModel';
 import type { OrderDetailGoodsItemModel } from '@/app/data/models/OrderDetailGoodsItemModel';
 import type { SessionUser } from '@/app/data/models/UserInfoModel';
-import type { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { CartProvider } from '@/app/data/providers/CartProvider';
+import { CartRepository } from '@/app/data/repositorys/CartRepository';
+import { AuthService } from '@/app/data/services/AuthService';
+import { cartServiceArrived } from '@/app/data/services/CartAccess';
 import { ErrorUtils } from '@/app/utils/ErrorUtils';
 import { Log } from '@/app/utils/Log';
 import { Registry } from '@/platform/registry';
@@ -122,6 +125,7 @@ function readIds(value: unknown): number[] {
  */
 export class ShopCartService {
   static get to(): ShopCartService {
+    if (!Registry.isRegistered(ShopCartService, null)) registerShopCart();
     return Registry.find(ShopCartService);
   }
 
@@ -651,3 +655,17 @@ export class ShopCartService {
     return this._clearupList.value.length === this._goodsList.value.length;
   }
 }
+
+const root = { permanent: true };
+
+/**
+ * The cart service and its data layer live as long as the app. They are registered by the first lookup, since
+ * the cart's code comes after the first screen's (see CartAccess), whichever screen or service asks first.
+ */
+function registerShopCart(): void {
+  Registry.lazyPut(CartProvider, () => new CartProvider(), root);
+  Registry.lazyPut(CartRepository, () => new CartRepository(Registry.find(CartProvider)), root);
+  Registry.lazyPut(ShopCartService, () => new ShopCartService(Registry.find(CartRepository), AuthService.to), root);
+}
+
+cartServiceArrived(() => ShopCartService.to);

@@ -14,7 +14,7 @@ import TipDialog from '@/app/modules/common/view/TipDialog.vue';
 
 function detailDeps(): GoodsDetailDeps {
   const repository = Registry.find(GoodsRepository);
-  const cart = Registry.find(ShopCartService);
+  const cart = ShopCartService.to;
   const auth = Registry.find(AuthService);
   const promote = Registry.find(PromoteService);
   return {

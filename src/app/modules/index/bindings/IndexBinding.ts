@@ -3,7 +3,7 @@ import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
 import { AppService } from '@/app/data/services/AppService';
 import { AuthService } from '@/app/data/services/AuthService';
 import { PromoteService } from '@/app/data/services/PromoteService';
-import { ShopCartService } from '@/app/data/services/ShopCartService';
+import { CartAccess } from '@/app/data/services/CartAccess';
 import { sessionSettled } from '@/app/middleware/RouteMiddlewares';
 import { Routes } from '@/app/routes/AppRoutes';
 import { FailureNotice } from '@/app/utils/FailureNotice';
@@ -19,8 +19,6 @@ import { AppIndexController } from '@/app/modules/index/controller/AppIndexContr
 function shellController(): AppIndexController {
   // The shell's scope: the other tabs register into it when their code is in.
   const scope = Registry.currentScope;
-  // Looking the cart service up creates it if nobody has yet.
-  const cart = Registry.find(ShopCartService);
   const home = Registry.find(HomeController);
   const auth = Registry.find(AuthService);
   const app = Registry.find(AppService);
@@ -34,7 +32,8 @@ function shellController(): AppIndexController {
     userId: () => auth.userInfo.id ?? 0,
     whenSessionKnown: () => sessionSettled(),
     showFailure: (e) => FailureNotice.show(e),
-    cartCount: () => cart.count,
+    // No badge until the cart's code is in (it comes once the first screen is on).
+    cartCount: () => CartAccess.current?.count ?? 0,
     homeHasBanners: () => home.swiper.length > 0,
     setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),
     checkSession: () => auth.checkSession(),

@@ -59,7 +59,7 @@ export interface OrderPreviewDeps extends PaymentApps {
 
 function withDefaults(given: Partial<OrderPreviewDeps>): OrderPreviewDeps {
   return {
-    cart: given.cart ?? Registry.find(ShopCartService),
+    cart: given.cart ?? ShopCartService.to,
     auth: given.auth ?? Registry.find(AuthService),
     orders: given.orders ?? Registry.find(OrderRepository),
     promote: given.promote ?? Registry.find(PromoteService),

@@ -48,7 +48,7 @@ export interface ShopCartControllerDeps {
 /** The app's own objects for whatever `given` leaves out; the registry is asked only for those. */
 function withDefaults(given: Partial<ShopCartControllerDeps>): ShopCartControllerDeps {
   return {
-    cart: given.cart ?? Registry.find(ShopCartService),
+    cart: given.cart ?? ShopCartService.to,
     promote: given.promote ?? Registry.find(PromoteService),
     companyId:
       given.companyId ??

@@ -73,7 +73,7 @@ export class AddCartState {
   constructor(deps: Partial<AddCartDeps> = {}) {
     this.deps = {
       goods: deps.goods ?? Registry.find(GoodsRepository),
-      cart: deps.cart ?? Registry.find(ShopCartService),
+      cart: deps.cart ?? ShopCartService.to,
       promote: deps.promote ?? Registry.find(PromoteService),
       closeSheet: deps.closeSheet ?? closeOpenSheet,
     };
