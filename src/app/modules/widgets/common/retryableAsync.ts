@@ -15,10 +15,9 @@ export function retryableAsync(load: () => Promise<Component | { default: Compon
       name: 'RetryableAsync',
       inheritAttrs: false,
       setup(_props, { attrs }) {
-        const Failed = defineComponent({
-          setup: () => () =>
-            h(ListFailedState, { text: PART_LOAD_FAILED, action: '重试', onRetry: () => (inner.value = attempt()) }),
-        });
+        // A functional component: the failed state holds nothing of its own, and its retry reaches this wrapper.
+        const Failed = () =>
+          h(ListFailedState, { text: PART_LOAD_FAILED, action: '重试', onRetry: () => (inner.value = attempt()) });
         const attempt = () =>
           markRaw(defineAsyncComponent({ loader: load as () => Promise<Component>, errorComponent: Failed }));
         const inner = shallowRef(attempt());
