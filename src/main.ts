@@ -18,6 +18,7 @@ import { KeyboardVisibility } from '@/platform/keyboard';
 import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
 import { scheduleVersionCheck } from '@/app/startup';
+import { afterPaint } from '@/app/modules/widgets/common/schedule';
 import { setScreenMetrics } from '@/core/constants/MySize';
 import { applyAppTheme } from '@/core/theme/AppTheme';
 
@@ -38,7 +39,7 @@ function screenAdapter(): void {
  */
 let firstScreenDrawn!: () => void;
 const afterFirstScreen = new Promise<void>((resolve) => {
-  firstScreenDrawn = () => requestAnimationFrame(() => setTimeout(resolve));
+  firstScreenDrawn = () => afterPaint(resolve);
   setTimeout(resolve, 5000);
 });
 

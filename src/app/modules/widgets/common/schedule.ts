@@ -10,3 +10,11 @@ export function whenIdle(job: () => void, timeoutMs = 2000): void {
   if (idle) idle(job, { timeout: timeoutMs });
   else setTimeout(job, 0);
 }
+
+/**
+ * Runs `job` in the task after the next frame has been painted: what is being drawn now reaches the screen
+ * first, and the job (code to fetch, a measurement) does not hold it up.
+ */
+export function afterPaint(job: () => void): void {
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
