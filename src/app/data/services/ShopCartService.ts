@@ -62,12 +62,19 @@ function sameData(a: unknown, b: unknown): boolean {
  */
 function patchLine(target: OrderDetailGoodsItemModel, source: OrderDetailGoodsItemModel): void {
   const view = target as unknown as Record<string, unknown>;
-  const plain = toRaw(target) as unknown as Record<string, unknown>;
-  const fresh = source as unknown as Record<string, unknown>;
-  for (const key in fresh) {
-    const value = fresh[key];
-    if (!sameData(plain[key], value)) view[key] = value;
-  }
+  forEachChange(toRaw(target), source, (key, value) => (view[key] = value));
+}
+
+/** Calls `changed` for each field `fresh` holds other data in than `plain` (`except` left out). */
+function forEachChange(
+  plain: OrderDetailGoodsItemModel,
+  fresh: OrderDetailGoodsItemModel,
+  changed: (key: string, value: unknown) => void,
+  except?: string,
+): void {
+  const was = plain as unknown as Record<string, unknown>;
+  const now = fresh as unknown as Record<string, unknown>;
+  for (const key in now) if (key !== except && !sameData(was[key], now[key])) changed(key, now[key]);
 }
 
 /** A field of a line shown that a reload brings another value for. */
@@ -100,12 +107,7 @@ class ReloadChanges {
       this.compared.add(line.id);
       const target = this.shown.get(line.id);
       if (!target) continue;
-      const plain = target as unknown as Record<string, unknown>;
-      const fresh = line as unknown as Record<string, unknown>;
-      for (const key in fresh) {
-        if (key !== 'number' && !sameData(plain[key], fresh[key]))
-          this.fields.push({ line: target, key, value: fresh[key] });
-      }
+      forEachChange(target, line, (key, value) => this.fields.push({ line: target, key, value }), 'number');
     }
   }
 }
