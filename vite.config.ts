@@ -146,7 +146,8 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: Number(env.PORT || 5173), proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT || 4173), proxy },
     build: {
-      target: 'es2020',
+      // Class fields stay as written (a helper call per field otherwise): Android WebView 74+ and iOS 14.1+.
+      target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {

@@ -4,20 +4,16 @@ import '@/core/theme/vant-theme.css';
 import '@/core/theme/app-colors.css';
 import './app.css';
 import { Settings } from '@/app/data/config/Settings';
-import { initService } from '@/app/initService';
-import { AppPages } from '@/app/routes/AppPages';
+import { AppStart } from '@/app/AppStart';
+import { IndexPageRoute } from '@/app/routes/IndexPageRoute';
 import { AppRouteObserver } from '@/app/middleware/AppRouteObserver';
-import { AuthService } from '@/app/data/services/AuthService';
-import { FailureNotice } from '@/app/utils/FailureNotice';
 import { Log } from '@/app/utils/Log';
 import FailedPageWidget from '@/app/modules/widgets/common/FailedPageWidget.vue';
 import { Nav } from '@/platform/nav';
-import { installFeedbackSink, Loading } from '@/platform/feedback';
+import { installFeedbackSink, Loading, Toast } from '@/platform/feedback';
 import { deferredSink } from '@/platform/deferredSink';
-import { KeyboardVisibility } from '@/platform/keyboard';
 import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
-import { scheduleVersionCheck } from '@/app/startup';
 import { afterPaint } from '@/app/modules/widgets/common/schedule';
 import { setScreenMetrics } from '@/core/constants/MySize';
 import { applyAppTheme } from '@/core/theme/AppTheme';
@@ -60,30 +56,52 @@ function appBuild(): void {
   });
 }
 
+/** Tells why a page could not open; the notice's code may itself not be in when the network is down. */
+function pageOpenFailed(error: unknown): void {
+  import('@/app/utils/FailureNotice').then(
+    (m) => m.FailureNotice.show(error, '页面加载'),
+    () => Toast.error('页面加载失败，请检查网络后重试'),
+  );
+}
+
 async function main(): Promise<void> {
-  // The first screen's code loads while the services start.
-  Nav.preload(AppPages.routes[0]);
+  Nav.preload(IndexPageRoute);
+  // The services (configuration, storage, the session, the promotions) start once the first screen is on, and
+  // the routes table comes with them: the shell and the home tab's frame are drawn without either, and every
+  // other page waits for both.
+  AppStart.after(afterFirstScreen);
+  const started = AppStart.ready();
+  let routesLoad: Promise<void> | null = null;
+  const allRoutes = () =>
+    (routesLoad ??= afterFirstScreen
+      .then(() => import('@/app/routes/AppPages'))
+      .then(
+        (m) => Nav.useRoutes(m.AppPages.routes),
+        (e: unknown) => {
+          routesLoad = null;
+          throw e;
+        },
+      ));
   // Start-up work is spread over several tasks so the start screen keeps answering touches.
-  await nextTask();
-  await initService({ afterFirstScreen });
   await nextTask();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
   screenAdapter();
   appBuild();
-  KeyboardVisibility.start();
   Nav.setup({
-    routes: AppPages.routes,
+    routes: [IndexPageRoute],
     initialRoute: '/index',
     // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
-    deepLinkAfter: AuthService.to.sessionStart,
+    deepLinkAfter: started.then((app) => app.sessionStart),
+    openAfter: () => Promise.all([AppStart.ready(), allRoutes()]),
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
     onOpenFailed: (name, e) => {
       Log.l.d('页面打开失败', name);
-      FailureNotice.show(e, '页面加载');
+      pageOpenFailed(e);
     },
     failedPage: FailedPageWidget,
   });
+  void allRoutes().catch(() => undefined);
   onBackButton(() => Nav.handleBackButton());
   await stylesReady();
   await nextTask();
@@ -92,7 +110,10 @@ async function main(): Promise<void> {
   void feedbackSink.prefetch();
   hideBootScreen(firstScreenDrawn);
   if (Settings.testFakes) void exposeForTests();
-  scheduleVersionCheck();
+  started.then(
+    () => import('@/app/startup').then((m) => m.scheduleVersionCheck()),
+    (e: unknown) => Log.l.d('服务初始化失败', e),
+  );
 }
 
 function nextTask(): Promise<void> {

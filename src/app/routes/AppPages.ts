@@ -1,5 +1,6 @@
 import { lazyBindingOf, type RouteEntry } from '@/platform/nav';
 import { MW_LoginCheck as L, MW_MerchantCheck as M } from '@/app/middleware/RouteMiddlewares';
+import { IndexPageRoute } from './IndexPageRoute';
 
 let table: RouteEntry[] | undefined;
 
@@ -16,13 +17,7 @@ export const AppPages = {
 
 function build(): RouteEntry[] {
   return [
-    {
-      name: '/index',
-      page: () => import('@/app/modules/index/view/IndexPage.vue'),
-      binding: lazyBindingOf(() => import('@/app/modules/index/bindings/IndexBinding'), 'IndexBinding'),
-      title: '首页索引',
-      transition: 'zoom',
-    },
+    IndexPageRoute,
     {
       name: '/shopCart',
       page: () => import('@/app/modules/shopCart/view/ShopCartPage.vue'),

@@ -344,6 +344,54 @@ describe('routes whose middlewares wait', () => {
   });
 });
 
+describe('routes opened before the start is in', () => {
+  it('open the initial route at once, the others once the start is in, judged by the middlewares only then', async () => {
+    let started!: () => void;
+    const start = new Promise<void>((r) => (started = r));
+    let asked = 0;
+    signedIn = false;
+    const table = [...routes, { name: '/orders', page, middlewares: [loginCheck] }];
+    Nav.setup({
+      routes: [table[0]],
+      openAfter: () => {
+        asked++;
+        return start;
+      },
+    });
+    expect(names()).toEqual(['/index']);
+    void Nav.toNamed('/orders');
+    void Nav.toNamed('/goods/5');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(['/index']);
+    // The start brings the whole table, and the signed-in user the middlewares judge.
+    Nav.useRoutes(table);
+    signedIn = true;
+    started();
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/orders', '/goods/5']));
+    expect(asked).toBe(1);
+    // Once in, nothing waits for it any more.
+    void Nav.toNamed('/login');
+    expect(names()).toEqual(['/index', '/orders', '/goods/5', '/login']);
+    expect(asked).toBe(1);
+  });
+
+  it('fail the opening when the start fails, and ask for it again at the next one', async () => {
+    const failed: string[] = [];
+    let calls = 0;
+    Nav.setup({
+      routes,
+      openAfter: () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
+      onOpenFailed: (name, e) => failed.push(`${name}: ${(e as Error).message}`),
+    });
+    await expect(Nav.toNamed('/login')).resolves.toBeUndefined();
+    expect(failed).toEqual(['/login: offline']);
+    expect(names()).toEqual(['/index']);
+    void Nav.toNamed('/goods/2');
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/goods/2']));
+    expect(calls).toBe(2);
+  });
+});
+
 describe('code that cannot be fetched', () => {
   it('reports a binding that fails to load, settles the navigation empty, and tries again next time', async () => {
     const failed: string[] = [];

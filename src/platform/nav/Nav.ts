@@ -92,6 +92,8 @@ let waiting = 0;
 const waitingView = ref(0);
 const setWaiting = (n: number) => (waitingView.value = waiting = n);
 let queueTail: Promise<void> = Promise.resolve();
+// What routes other than the initial one wait for, until it has once succeeded (see `NavSetup.openAfter`).
+let openAfter: (() => Promise<unknown>) | null = null;
 // A reset ends the stack: routes still waiting for their binding then open nowhere.
 let generation = 0;
 let deferred: (() => void)[] = [];
@@ -221,14 +223,16 @@ function gateOf(cfg: Config, name: string): Promise<unknown> | null {
  * fails (its code could not be fetched, say) the route does not open: `onOpenFailed` hears of it and the
  * navigation settles with undefined.
  */
-function open(name: string, args: unknown, place: (route: StackEntry) => void): Promise<unknown> {
+function open(name: string, args: unknown, place: (route: StackEntry) => void, initial = false): Promise<unknown> {
   const cfg = requireConfig();
   let target: ReturnType<typeof resolveTarget> | null = null;
-  let gate: Promise<unknown> | null;
+  let gate: Promise<unknown> | null = null;
+  // The middlewares judge what the start brings (the session), so they are asked only once it is in.
+  const started = initial ? null : openAfter;
   opening++;
   try {
-    gate = gateOf(cfg, name);
-    if (gate === null) target = resolveTarget(cfg, name);
+    if (started === null) gate = gateOf(cfg, name);
+    if (started === null && gate === null) target = resolveTarget(cfg, name);
   } catch (e) {
     opening--;
     changed();
@@ -245,7 +249,8 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void): 
   setWaiting(waiting + 1);
   const gen = generation;
   const built = queueTail
-    .then(() => gate)
+    .then(() => started?.())
+    .then(() => (started ? gateOf(cfg, name) : gate))
     .then(() => {
       target ??= resolveTarget(cfg, name);
       loadPage(target.match.entry);
@@ -405,6 +410,7 @@ function teardown(): void {
   setWaiting(0);
   goingHome = false;
   queueTail = Promise.resolve();
+  openAfter = null;
   generation++;
   try {
     finish(all.reverse(), undefined);
@@ -439,7 +445,23 @@ export const Nav = {
     };
     const win = (opts.browserHistory ?? typeof window !== 'undefined') ? window : null;
     const deepLink = win ? nameFromHash(win.location.hash) : null;
-    void Nav.toNamed(config.initialRoute);
+    if (opts.openAfter) {
+      const wait = opts.openAfter;
+      // Routes asked for meanwhile share one wait; after a failure the next opening asks again.
+      let pending: Promise<unknown> | null = null;
+      const gate = () =>
+        (pending ??= wait().then(
+          () => {
+            if (openAfter === gate) openAfter = null;
+          },
+          (e: unknown) => {
+            pending = null;
+            throw e;
+          },
+        ));
+      openAfter = gate;
+    } else openAfter = null;
+    void open(config.initialRoute, undefined, push, true);
     if (deepLink !== null && deepLink !== config.initialRoute) {
       const openDeep = () => void Nav.toNamed(deepLink);
       if (opts.deepLinkAfter) {
@@ -457,6 +479,15 @@ export const Nav = {
         back: () => void Nav.handleBackButton(),
       });
     }
+  },
+
+  /**
+   * Installs the whole routes table in place of the one `setup` was given (which need only hold the initial
+   * route): for a table that comes after the first screen, with what `openAfter` waits for. The initial route's
+   * entry must be the same object in both.
+   */
+  useRoutes(routes: RouteEntry[]): void {
+    requireConfig().routes = routes;
   },
 
   /** Opens a route above the current entry; settles with what `back` gives when it is closed. */

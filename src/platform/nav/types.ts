@@ -132,6 +132,12 @@ export interface NavSetup {
    * state and not the empty one of the first moments; by default it opens at once.
    */
   deepLinkAfter?: Promise<unknown>;
+  /**
+   * Every route but the initial one opens once this has succeeded (the app's services started, say); until then
+   * a route asked for waits for it, its middlewares deciding only after it. A failure fails that opening (see
+   * `onOpenFailed`); the next one asks again. By default routes open at once.
+   */
+  openAfter?: () => Promise<unknown>;
   /** Opened for names that match nothing (default: the first entry). */
   unknownRoute?: RouteEntry;
   observers?: RouteObserver[];

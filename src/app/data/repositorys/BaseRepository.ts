@@ -1,21 +1,9 @@
 import { asObject, mapList, type JsonObject } from '@/app/data/models/json';
 import { ResultModel } from '@/app/data/models/ResultModel';
+import { ApiError } from './ApiError';
 
-/**
- * A refused reply, as an error: `message` is the backend's message ("" when it sent none) and `result` the
- * whole envelope, for callers that show or test more than the text. The client base has already shown the
- * refusal (or the end of the session), so `shown` is always true.
- */
-export class ApiError extends Error {
-  readonly result: ResultModel<unknown>;
-  readonly shown = true;
-
-  constructor(result: ResultModel<unknown>) {
-    super(result.message ?? '');
-    this.name = 'ApiError';
-    this.result = result;
-  }
-}
+// Kept apart so that what only reads a failure (the error texts of the first screen) does not load the decoder.
+export { ApiError };
 
 /** Reads the items of a reply's `data`: absent or null is no items; anything but a list of objects fails. */
 export function readRecords<T>(data: unknown, read: (json: JsonObject) => T): T[] {

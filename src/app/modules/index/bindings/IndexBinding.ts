@@ -1,43 +1,60 @@
-import { GoodsProvider } from '@/app/data/providers/GoodsProvider';
-import { GoodsRepository } from '@/app/data/repositorys/GoodsRepository';
-import { AppService } from '@/app/data/services/AppService';
-import { AuthService } from '@/app/data/services/AuthService';
-import { PromoteService } from '@/app/data/services/PromoteService';
-import { CartAccess } from '@/app/data/services/CartAccess';
-import { sessionSettled } from '@/app/middleware/RouteMiddlewares';
-import { Routes } from '@/app/routes/AppRoutes';
-import { FailureNotice } from '@/app/utils/FailureNotice';
+import { AppStart } from '@/app/AppStart';
 import type { Binding } from '@/platform/nav';
-import { Nav } from '@/platform/nav';
 import { AppLifecycle } from '@/platform/appLifecycle';
-import { Toast } from '@/platform/feedback';
+import { Loading, Toast } from '@/platform/feedback';
 import { Registry } from '@/platform/registry';
-import { HomeBinding } from '@/app/modules/home/bindings/HomeBinding';
-import { HomeController } from '@/app/modules/home/controller/HomeController';
 import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
+import type { HomeTab, ShellSession } from './IndexHomeBinding';
 
 function shellController(): AppIndexController {
-  // The shell's scope: the other tabs register into it when their code is in.
+  // The shell's scope: the tabs register into it when their code is in.
   const scope = Registry.currentScope;
-  const home = Registry.find(HomeController);
-  const auth = Registry.find(AuthService);
-  const app = Registry.find(AppService);
+  let session: ShellSession | null = null;
+  let homeLoad: Promise<HomeTab | null> | null = null;
+  /**
+   * The home tab, with the shell's view of the session: it needs the services, which start once the first
+   * screen is on. Null when the shell has gone meanwhile; a failed fetch is tried again at the next call.
+   */
+  const homeTab = (): Promise<HomeTab | null> =>
+    (homeLoad ??= AppStart.ready()
+      .then(() => import('./IndexHomeBinding'))
+      .then((m) => (shell.isClosed ? null : Registry.runInScope(scope, () => m.registerHomeTab())))
+      .then(
+        (home) => {
+          session = home?.session ?? null;
+          return home;
+        },
+        (e: unknown) => {
+          homeLoad = null;
+          throw e;
+        },
+      ));
+  /** Waits for the session's side of the shell with the loading overlay shown, and answers `use` of it. */
+  const withSession = (use: (s: ShellSession) => Promise<void> | null): Promise<void> => {
+    Loading.show();
+    return homeTab()
+      .then((home) => (home ? (use(home.session) ?? undefined) : undefined))
+      .finally(() => Loading.dismiss());
+  };
   const shell: AppIndexController = new AppIndexController({
-    tabs: [home, null, null, null],
-    // The other tabs' code comes after the first screen's; they register and start loading as it arrives.
-    loadOtherTabs: () =>
-      import('./IndexTabsBinding').then((m) =>
-        shell.isClosed ? [] : Registry.runInScope(scope, () => m.registerOtherTabs()),
-      ),
-    userId: () => auth.userInfo.id ?? 0,
-    whenSessionKnown: () => sessionSettled(),
-    showFailure: (e) => FailureNotice.show(e),
-    // No badge until the cart's code is in (it comes once the first screen is on).
-    cartCount: () => CartAccess.current?.count ?? 0,
-    homeHasBanners: () => home.swiper.length > 0,
-    setHomeSwiperCanPlay: (v) => (app.homeSwiperCanPlay.value = v),
-    checkSession: () => auth.checkSession(),
-    openLogin: () => void Nav.toNamed(Routes.LOGIN),
+    // The first screen draws the shell and the home tab's frame; every tab's controller comes with its code.
+    tabs: [null, null, null, null],
+    loadTabs: [
+      () => homeTab().then((home) => home?.tabs ?? []),
+      () =>
+        import('./IndexTabsBinding').then((m) =>
+          shell.isClosed ? [] : Registry.runInScope(scope, () => m.registerOtherTabs()),
+        ),
+    ],
+    userId: () => session?.userId() ?? 0,
+    whenSessionKnown: () => (session ? session.whenSessionKnown() : withSession((s) => s.whenSessionKnown())),
+    showFailure: (e) => (session ? session.showFailure(e) : Toast.error('网络连接失败，请检查网络后重试')),
+    cartCount: () => session?.cartCount() ?? 0,
+    homeHasBanners: () => session?.homeHasBanners() ?? false,
+    setHomeSwiperCanPlay: (v) => session?.setHomeSwiperCanPlay(v),
+    checkSession: () => (session ? session.checkSession() : homeTab().then((home) => home?.session.checkSession())),
+    // Asked for only once the session is known, which needs the session's side.
+    openLogin: () => session?.openLogin(),
     toast: (text) => Toast.show(text),
     listenLifecycle: (listener) => AppLifecycle.listen(listener),
   });
@@ -45,18 +62,13 @@ function shellController(): AppIndexController {
 }
 
 /**
- * The tab shell registers what its four tabs need, so all of them live as long as "/index". The home tab's
- * registrations come with the shell; those of the other tabs (and the shell's other objects) with their code,
- * which the first screen asks for once it has shown (see IndexTabsBinding).
+ * The tab shell. It is drawn before the app's services have started: what it registers now needs none of them.
+ * The home tab's registrations (and the shell's view of the session) come once the services have started, those
+ * of the other tabs (and the shell's other objects) with their code; both are asked for once the first screen
+ * has shown (see IndexHomeBinding and IndexTabsBinding).
  */
 export class IndexBinding implements Binding {
   dependencies(): void {
-    new HomeBinding().dependencies();
-    Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
-    Registry.lazyPut(
-      GoodsRepository,
-      () => new GoodsRepository(Registry.find(GoodsProvider), Registry.find(PromoteService)),
-    );
     Registry.lazyPut(AppIndexController, shellController);
   }
 }

@@ -8,7 +8,7 @@ function setup(
     banners?: boolean;
     cart?: number;
     session?: () => Promise<void> | null;
-    later?: IndexShellDeps['loadOtherTabs'];
+    later?: NonNullable<IndexShellDeps['loadTabs']>[number][];
   } = {},
 ) {
   const log: string[] = [];
@@ -21,7 +21,7 @@ function setup(
   });
   const deps: IndexShellDeps = {
     tabs: [tab('home'), tab('category'), tab('shopCart'), null],
-    loadOtherTabs: opts.later,
+    loadTabs: opts.later,
     userId: () => userId,
     whenSessionKnown: opts.session ?? (() => null),
     showFailure: (e) => log.push('failure ' + (e as Error).message),
@@ -153,10 +153,12 @@ describe('AppIndexController', () => {
   it('takes the tabs whose code came later, once, trying a failed load again, and closes them with the shell', async () => {
     let calls = 0;
     const t = setup({
-      later: async () => {
-        if (++calls === 1) throw new Error('网络连接失败');
-        return [null, null, null, t.tab('person')];
-      },
+      later: [
+        async () => {
+          if (++calls === 1) throw new Error('网络连接失败');
+          return [null, null, null, t.tab('person')];
+        },
+      ],
     });
     await expect(t.c.otherTabs()).rejects.toThrow('网络连接失败');
     await Promise.all([t.c.otherTabs(), t.c.otherTabs()]);
@@ -171,11 +173,43 @@ describe('AppIndexController', () => {
 
   it('closes tabs that arrive after the shell was released', async () => {
     let arrive: (tabs: null[] | ReturnType<ReturnType<typeof setup>['tab']>[]) => void = () => {};
-    const t = setup({ later: () => new Promise((r) => (arrive = r)) });
+    const t = setup({ later: [() => new Promise((r) => (arrive = r))] });
     const loading = t.c.otherTabs();
     t.c.onClose();
     arrive([t.tab('late')]);
     await loading;
     expect(t.log).toEqual(['close home', 'close category', 'close shopCart', 'close late']);
+  });
+
+  it("takes each loader's tabs as it settles, and after a failure goes on from the loader that failed", async () => {
+    const runs: string[] = [];
+    let failNext = true;
+    let second: (tabs: null[]) => void = () => {};
+    const t = setup({
+      later: [
+        async () => {
+          runs.push('first');
+          return [null, null, null, t.tab('person')];
+        },
+        () => {
+          runs.push('second');
+          if (failNext) {
+            failNext = false;
+            return Promise.reject(new Error('网络连接失败'));
+          }
+          return new Promise((r) => (second = r));
+        },
+      ],
+    });
+    await expect(t.c.otherTabs()).rejects.toThrow('网络连接失败');
+    // The first loader's tab is there although the second failed.
+    expect(t.c.tabOf(3)).not.toBeNull();
+    const loading = t.c.otherTabs();
+    await Promise.resolve();
+    expect(runs).toEqual(['first', 'second', 'second']);
+    second([null, null, null, null]);
+    await loading;
+    await t.c.otherTabs();
+    expect(runs).toHaveLength(3);
   });
 });

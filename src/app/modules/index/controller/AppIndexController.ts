@@ -1,6 +1,6 @@
 import { ref, shallowReactive } from 'vue';
 import { IndexTab, IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
-import { ErrorUtils } from '@/app/utils/ErrorUtils';
+import { errorText } from '@/app/utils/ErrorText';
 import { Log } from '@/app/utils/Log';
 
 /** A tab screen's controller: its start-up loads the tab and may run again at any time (a re-tap reloads). */
@@ -14,10 +14,11 @@ export interface IndexShellDeps {
   /** The four tab controllers in tab order; a tab whose screen is not built yet has none. */
   tabs: readonly (TabController | null)[];
   /**
-   * Builds the tab controllers whose code comes after the first screen's; answers them in tab order (null for a
-   * tab already given). Each starts loading as it is built.
+   * Build the tab controllers whose code comes after the first screen's, run one after the other: each answers
+   * controllers in tab order (null for a tab it does not build), taken as soon as it settles. Each controller
+   * starts loading as it is built.
    */
-  loadOtherTabs?(): Promise<readonly (TabController | null)[]>;
+  loadTabs?: readonly (() => Promise<readonly (TabController | null)[]>)[];
   /** The signed-in user's id; 0 or less for a visitor. */
   userId(): number;
   /** Null while the session is known; else what settles once it is (rejecting when it cannot be loaded). */
@@ -49,6 +50,8 @@ export class AppIndexController {
   private readonly now: () => number;
   private readonly tabs: (TabController | null)[];
   private otherTabsLoad: Promise<void> | null = null;
+  /** How many of `loadTabs` have brought their tabs. */
+  private tabLoadsDone = 0;
   private closed = false;
 
   constructor(private readonly deps: IndexShellDeps) {
@@ -60,24 +63,28 @@ export class AppIndexController {
 
   /**
    * Brings in the tabs not built with the shell, once (the first screen asks once it has shown; a tab's page
-   * waits for it). A failed load is tried again at the next call; tabs that arrive after the shell closed are
-   * closed at once.
+   * waits for it). A failed load is tried again at the next call, from the loader that failed; tabs that arrive
+   * after the shell closed are closed at once.
    */
   otherTabs(): Promise<void> {
-    this.otherTabsLoad ??= (this.deps.loadOtherTabs?.() ?? Promise.resolve([])).then(
-      (built) => {
-        built.forEach((tab, i) => {
-          if (!tab) return;
-          if (this.closed) this.closeTab(tab);
-          else this.tabs[i] ??= tab;
-        });
-      },
-      (e: unknown) => {
-        this.otherTabsLoad = null;
-        throw e;
-      },
-    );
+    this.otherTabsLoad ??= this.loadTabs().catch((e: unknown) => {
+      this.otherTabsLoad = null;
+      throw e;
+    });
     return this.otherTabsLoad;
+  }
+
+  private async loadTabs(): Promise<void> {
+    const loaders = this.deps.loadTabs ?? [];
+    while (this.tabLoadsDone < loaders.length) {
+      const built = await loaders[this.tabLoadsDone]();
+      this.tabLoadsDone++;
+      built.forEach((tab, i) => {
+        if (!tab) return;
+        if (this.closed) this.closeTab(tab);
+        else this.tabs[i] ??= tab;
+      });
+    }
   }
 
   /** Whether the shell's route has gone (a load finishing later must not register into it). */
@@ -103,12 +110,12 @@ export class AppIndexController {
     try {
       tab.onClose?.();
     } catch (e) {
-      Log.l.d('标签页释放失败', ErrorUtils.errorText(e));
+      Log.l.d('标签页释放失败', errorText(e));
     }
   }
 
   onResumed(): void {
-    this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', ErrorUtils.errorText(e)));
+    this.deps.checkSession().catch((e: unknown) => Log.l.d('前台检查用户失败', errorText(e)));
   }
 
   /**
@@ -131,10 +138,10 @@ export class AppIndexController {
         const controller = this.tabs[IndexTab.index(tab)];
         try {
           void Promise.resolve(controller?.onInit?.()).catch((e: unknown) =>
-            Log.l.d('标签页重新加载失败', ErrorUtils.errorText(e)),
+            Log.l.d('标签页重新加载失败', errorText(e)),
           );
         } catch (e) {
-          Log.l.d('标签页重新加载失败', ErrorUtils.errorText(e));
+          Log.l.d('标签页重新加载失败', errorText(e));
         }
       } else {
         this.currentTab.value = tab;

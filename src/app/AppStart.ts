@@ -1,0 +1,38 @@
+import type { StartedApp } from '@/app/initService';
+
+type StartModule = typeof import('@/app/initService');
+
+let gate: Promise<unknown> = Promise.resolve();
+let loading: Promise<StartModule> | null = null;
+let started: Promise<StartedApp> | null = null;
+
+/**
+ * The data layer (configuration, storage, the root services) starts once the first screen is on: the shell and
+ * the home tab's frame are drawn without it, and every screen that needs it waits for `ready`. Its code is asked
+ * for once `after`'s promise has settled; a failed fetch of it is asked for again at the next `ready`, while the
+ * start itself runs once.
+ */
+export const AppStart = {
+  /** What the data layer's code waits for before it is asked for (main: the first screen's paint). */
+  after(first: Promise<unknown>): void {
+    gate = first;
+  },
+
+  ready(): Promise<StartedApp> {
+    if (started) return started;
+    loading ??= gate
+      .then(() => import('@/app/initService'))
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
+    return loading.then((m) => (started ??= m.initService()));
+  },
+
+  /** Tests: the next `ready` loads and starts again. */
+  reset(): void {
+    gate = Promise.resolve();
+    loading = null;
+    started = null;
+  },
+};
