@@ -304,6 +304,28 @@ test('a tab whose code cannot be fetched says so in its place, throws nothing, a
   await context.close();
 });
 
+test("the home tab whose services' code cannot be fetched offers to reload in its place, and loads after it", async () => {
+  await reset();
+  const { page, context } = await stack.newPage();
+  const errors = uncaught(page);
+  await withScreenshotOnFailure(page, 'failures-offline-start', async () => {
+    await signIn(page);
+    const startCode = '**/assets/initService-*.js';
+    await page.route(startCode, (r) => r.abort('internetdisconnected'));
+    await page.goto(stack.appUrl);
+    const home = page.locator('[data-route-name="/index"] .home-page');
+    const failed = home.locator('.list-failed');
+    await failed.waitFor();
+    await shot(page, 'failures-offline-start');
+    await page.unroute(startCode);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await home.locator('.show-you-grid').waitFor();
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an ended session is told once, empties the cart badge, and the next guarded action opens sign-in', async () => {
   await reset();
   const { page, context } = await stack.newPage();
