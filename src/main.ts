@@ -91,7 +91,10 @@ async function main(): Promise<void> {
     routes: [IndexPageRoute],
     initialRoute: '/index',
     // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
-    deepLinkAfter: started.then((app) => app.sessionStart),
+    deepLinkAfter: started.then(
+      (app) => app.sessionStart,
+      () => undefined,
+    ),
     openAfter: () => Promise.all([AppStart.ready(), allRoutes()]),
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
