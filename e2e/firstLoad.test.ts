@@ -53,7 +53,7 @@ test("the shell and the home tab's frame show before the services' code is in; a
     await shell.getByRole('button', { name: '筛选商品' }).click();
     await page.waitForTimeout(300);
     // Nothing of the session or the home's data has been asked for, and the tap has not opened anything yet.
-    assert.deepEqual(asked, []);
+    assert.equal(asked.length, 0, asked.join(' '));
     assert.equal(await page.locator('[data-route-name="/goods/filter"]').count(), 0);
     release();
     await page.locator('[data-route-name="/goods/filter"]').waitFor();

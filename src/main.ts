@@ -65,7 +65,6 @@ function pageOpenFailed(error: unknown): void {
 }
 
 async function main(): Promise<void> {
-  Nav.preload(IndexPageRoute);
   // The services (configuration, storage, the session, the promotions) start once the first screen is on, and
   // the routes table comes with them: the shell and the home tab's frame are drawn without either, and every
   // other page waits for both.
