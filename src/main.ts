@@ -94,7 +94,8 @@ async function main(): Promise<void> {
       (app) => app.sessionStart,
       () => undefined,
     ),
-    openAfter: () => Promise.all([AppStart.ready(), allRoutes()]),
+    // So does any other page asked for meanwhile (a tap on the home tab's frame): pages open on a known session.
+    openAfter: () => Promise.all([AppStart.ready().then((app) => app.sessionStart), allRoutes()]),
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
     onOpenFailed: (name, e) => {

@@ -18,6 +18,11 @@ export const AppStart = {
     gate = first;
   },
 
+  /** Settles once `after`'s promise has: code that needs the data layer may be asked for from then on, beside it. */
+  allowed(): Promise<unknown> {
+    return gate;
+  },
+
   ready(): Promise<StartedApp> {
     if (started) return started;
     loading ??= gate

@@ -16,9 +16,10 @@ function shellController(): AppIndexController {
    * screen is on. Null when the shell has gone meanwhile; a failed fetch is tried again at the next call.
    */
   const homeTab = (): Promise<HomeTab | null> =>
-    (homeLoad ??= AppStart.ready()
-      .then(() => import('./IndexHomeBinding'))
-      .then((m) => (shell.isClosed ? null : Registry.runInScope(scope, () => m.registerHomeTab())))
+    // Its code is fetched beside the services' own.
+    (homeLoad ??= AppStart.allowed()
+      .then(() => Promise.all([AppStart.ready(), import('./IndexHomeBinding')]))
+      .then(([, m]) => (shell.isClosed ? null : Registry.runInScope(scope, () => m.registerHomeTab())))
       .then(
         (home) => {
           session = home?.session ?? null;
