@@ -68,6 +68,27 @@ describe('root registrations', () => {
     expect(ShopCartService.to.count).toBeGreaterThan(0);
   });
 
+  it("load a returning user's cart once when the cart tab has loaded it before the session asks", async () => {
+    await boot(stand);
+    await passwordLogin(stand, '13800000001');
+    const stored = storedBox();
+    Registry.reset();
+    MessageBus.reset();
+    Box.useMemory(stored);
+    Secrets.useMemory();
+    await stand.backend.mark();
+    let drawn!: () => void;
+    await initRootBindings({ afterFirstScreen: new Promise<void>((resolve) => (drawn = resolve)) });
+    await AuthService.to.sessionStart;
+    // The cart tab starts with the session too, and its load is in before the session's cart start runs.
+    await ShopCartService.to.loaded();
+    drawn();
+    await AuthService.to.initialLoad;
+    await ShopCartService.to.settled();
+    const cartPage = 'GET /user/goods/cart/join?current=1&pageSize=40';
+    expect((await requestLines(stand.backend)).filter((l) => l === cartPage)).toEqual([cartPage]);
+  });
+
   it('send the first requests of the session and the promotions with the build number', async () => {
     await stand.backend.mark();
     await boot(stand);

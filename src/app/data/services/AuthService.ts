@@ -77,9 +77,10 @@ export class AuthService {
   }
 
   private async startCart(): Promise<void> {
-    // Also without a user: the cart service must exist and settle into its empty state.
+    // Also without a user: the cart service must exist and settle into its empty state. The cart tab, which
+    // starts with the session too, may have loaded it for this session already.
     const cart = await this.cart();
-    cart?.pullRefresh().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
+    cart?.loaded().catch((e) => Log.l.d('购物车刷新失败', ErrorUtils.errorText(e)));
   }
 
   /** The cart service, or null when its code could not be fetched (the next call asks again). */

@@ -2,7 +2,8 @@ import { shallowRef } from 'vue';
 
 /** What the session and the tab shell use of the cart service. */
 export interface SessionCart {
-  pullRefresh(): Promise<void>;
+  /** The whole cart for the current session and merchant: a load already made for them, or a reload. */
+  loaded(): Promise<void>;
   onInit(): Promise<void>;
   clear(): void;
   readonly count: number;
