@@ -18,6 +18,25 @@ const stand = useStand();
 
 afterEach(() => vi.restoreAllMocks());
 
+/**
+ * A returning user's start: signed in before, the app starts again on what was stored. Answers what reports the
+ * first screen drawn; the session's first load is in.
+ */
+async function returningUserStart(): Promise<() => void> {
+  await boot(stand);
+  await passwordLogin(stand, '13800000001');
+  const stored = storedBox();
+  Registry.reset();
+  MessageBus.reset();
+  Box.useMemory(stored);
+  Secrets.useMemory();
+  await stand.backend.mark();
+  let drawn!: () => void;
+  await initRootBindings({ afterFirstScreen: new Promise<void>((resolve) => (drawn = resolve)) });
+  await AuthService.to.sessionStart;
+  return drawn;
+}
+
 describe('root registrations', () => {
   it('register in order, the eager ones built at once', async () => {
     const order: string[] = [];
@@ -47,17 +66,7 @@ describe('root registrations', () => {
   });
 
   it("load a returning user's cart once the first screen is on, not before", async () => {
-    await boot(stand);
-    await passwordLogin(stand, '13800000001');
-    const stored = storedBox();
-    Registry.reset();
-    MessageBus.reset();
-    Box.useMemory(stored);
-    Secrets.useMemory();
-    await stand.backend.mark();
-    let drawn!: () => void;
-    await initRootBindings({ afterFirstScreen: new Promise<void>((resolve) => (drawn = resolve)) });
-    await AuthService.to.sessionStart;
+    const drawn = await returningUserStart();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const cartPage = 'GET /user/goods/cart/join?current=1&pageSize=40';
     expect(await requestLines(stand.backend)).toEqual(['GET /user/current/current', 'GET /user/current/company']);
@@ -69,17 +78,7 @@ describe('root registrations', () => {
   });
 
   it("load a returning user's cart once when the cart tab has loaded it before the session asks", async () => {
-    await boot(stand);
-    await passwordLogin(stand, '13800000001');
-    const stored = storedBox();
-    Registry.reset();
-    MessageBus.reset();
-    Box.useMemory(stored);
-    Secrets.useMemory();
-    await stand.backend.mark();
-    let drawn!: () => void;
-    await initRootBindings({ afterFirstScreen: new Promise<void>((resolve) => (drawn = resolve)) });
-    await AuthService.to.sessionStart;
+    const drawn = await returningUserStart();
     // The cart tab starts with the session too, and its load is in before the session's cart start runs.
     await ShopCartService.to.loaded();
     drawn();
