@@ -12,6 +12,7 @@ import FailedPageWidget from '@/app/modules/widgets/common/FailedPageWidget.vue'
 import { Nav } from '@/platform/nav';
 import { installFeedbackSink, Loading, Toast } from '@/platform/feedback';
 import { deferredSink } from '@/platform/deferredSink';
+import { loadOnce } from '@/platform/loadOnce';
 import { lockPortrait } from '@/platform/orientation';
 import { onBackButton } from '@/platform/appLifecycle';
 import { afterPaint } from '@/app/modules/widgets/common/schedule';
@@ -69,18 +70,10 @@ async function main(): Promise<void> {
   // the routes table comes with them: the shell and the home tab's frame are drawn without either, and every
   // other page waits for both.
   AppStart.after(afterFirstScreen);
-  const started = AppStart.ready();
-  let routesLoad: Promise<void> | null = null;
-  const allRoutes = () =>
-    (routesLoad ??= afterFirstScreen
-      .then(() => import('@/app/routes/AppPages'))
-      .then(
-        (m) => Nav.useRoutes(m.AppPages.routes),
-        (e: unknown) => {
-          routesLoad = null;
-          throw e;
-        },
-      ));
+  const allRoutes = loadOnce(() =>
+    afterFirstScreen.then(() => import('@/app/routes/AppPages')).then((m) => Nav.useRoutes(m.AppPages.routes)),
+  );
+  const sessionKnown = () => AppStart.ready().then((app) => app.sessionStart);
   // Start-up work is spread over several tasks so the start screen keeps answering touches.
   await nextTask();
   await lockPortrait().catch((e) => Log.l.d('屏幕方向锁定失败', e));
@@ -90,12 +83,9 @@ async function main(): Promise<void> {
     routes: [IndexPageRoute],
     initialRoute: '/index',
     // A reload or a link of a guarded page must find the session loaded, or its guard would send it to sign-in.
-    deepLinkAfter: started.then(
-      (app) => app.sessionStart,
-      () => undefined,
-    ),
+    deepLinkAfter: sessionKnown().catch(() => undefined),
     // So does any other page asked for meanwhile (a tap on the home tab's frame): pages open on a known session.
-    openAfter: () => Promise.all([AppStart.ready().then((app) => app.sessionStart), allRoutes()]),
+    openAfter: () => Promise.all([sessionKnown(), allRoutes()]),
     observers: [new AppRouteObserver()],
     // A page whose code or session could not be fetched: the user is told, and the next tap tries again.
     onOpenFailed: (name, e) => {
@@ -113,7 +103,7 @@ async function main(): Promise<void> {
   void feedbackSink.prefetch();
   hideBootScreen(firstScreenDrawn);
   if (Settings.testFakes) void exposeForTests();
-  started.then(
+  AppStart.ready().then(
     () => import('@/app/startup').then((m) => m.scheduleVersionCheck()),
     (e: unknown) => Log.l.d('服务初始化失败', e),
   );

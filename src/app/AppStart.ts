@@ -1,9 +1,8 @@
 import type { StartedApp } from '@/app/initService';
-
-type StartModule = typeof import('@/app/initService');
+import { loadOnce } from '@/platform/loadOnce';
 
 let gate: Promise<unknown> = Promise.resolve();
-let loading: Promise<StartModule> | null = null;
+const startCode = loadOnce(() => gate.then(() => import('@/app/initService')));
 let started: Promise<StartedApp> | null = null;
 
 /**
@@ -24,20 +23,6 @@ export const AppStart = {
   },
 
   ready(): Promise<StartedApp> {
-    if (started) return started;
-    loading ??= gate
-      .then(() => import('@/app/initService'))
-      .catch((e: unknown) => {
-        loading = null;
-        throw e;
-      });
-    return loading.then((m) => (started ??= m.initService()));
-  },
-
-  /** Tests: the next `ready` loads and starts again. */
-  reset(): void {
-    gate = Promise.resolve();
-    loading = null;
-    started = null;
+    return started ?? startCode().then((m) => (started ??= m.initService()));
   },
 };

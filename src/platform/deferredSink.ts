@@ -1,4 +1,5 @@
 import type { FeedbackSink } from './feedback';
+import { loadOnce } from './loadOnce';
 
 /**
  * A feedback sink whose code loads apart from the first screen's: calls made before it is in wait for it, in
@@ -10,19 +11,15 @@ export function deferredSink(
   after?: Promise<unknown>,
 ): FeedbackSink & { prefetch(): Promise<void> } {
   let real: FeedbackSink | undefined;
-  let loading: Promise<void> | undefined;
   const waiting: ((s: FeedbackSink) => void)[] = [];
-  const ensure = (): Promise<void> =>
-    (loading ??= (after ? after.then(load) : load()).then(
-      (s) => {
-        real = s;
-        for (const call of waiting.splice(0)) call(s);
-      },
-      () => {
-        // Try again with the next call: a dropped connection must not silence every later message.
-        loading = undefined;
-      },
-    ));
+  // Tried again with the next call after a failure: a dropped connection must not silence every later message.
+  const code = loadOnce(() =>
+    (after ? after.then(load) : load()).then((s) => {
+      real = s;
+      for (const call of waiting.splice(0)) call(s);
+    }),
+  );
+  const ensure = (): Promise<void> => code().catch(() => undefined);
   const call = (f: (s: FeedbackSink) => void) => {
     if (real) return f(real);
     waiting.push(f);

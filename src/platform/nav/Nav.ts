@@ -9,6 +9,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue';
+import { loadOnce } from '../loadOnce';
 import { Registry } from '../registry';
 import { attachHistory, nameFromHash } from './browser';
 import { matchRoute } from './match';
@@ -228,11 +229,11 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void, i
   let target: ReturnType<typeof resolveTarget> | null = null;
   let gate: Promise<unknown> | null = null;
   // The middlewares judge what the start brings (the session), so they are asked only once it is in.
-  const started = initial ? null : openAfter;
+  const startGate = initial ? null : openAfter;
   opening++;
   try {
-    if (started === null) gate = gateOf(cfg, name);
-    if (started === null && gate === null) target = resolveTarget(cfg, name);
+    if (startGate === null) gate = gateOf(cfg, name);
+    if (startGate === null && gate === null) target = resolveTarget(cfg, name);
   } catch (e) {
     opening--;
     changed();
@@ -249,8 +250,8 @@ function open(name: string, args: unknown, place: (route: StackEntry) => void, i
   setWaiting(waiting + 1);
   const gen = generation;
   const built = queueTail
-    .then(() => started?.())
-    .then(() => (started ? gateOf(cfg, name) : gate))
+    .then(() => startGate?.())
+    .then(() => (startGate ? gateOf(cfg, name) : gate))
     .then(() => {
       target ??= resolveTarget(cfg, name);
       loadPage(target.match.entry);
@@ -448,17 +449,11 @@ export const Nav = {
     if (opts.openAfter) {
       const wait = opts.openAfter;
       // Routes asked for meanwhile share one wait; after a failure the next opening asks again.
-      let pending: Promise<unknown> | null = null;
-      const gate = () =>
-        (pending ??= wait().then(
-          () => {
-            if (openAfter === gate) openAfter = null;
-          },
-          (e: unknown) => {
-            pending = null;
-            throw e;
-          },
-        ));
+      const gate = loadOnce(() =>
+        wait().then(() => {
+          if (openAfter === gate) openAfter = null;
+        }),
+      );
       openAfter = gate;
     } else openAfter = null;
     void open(config.initialRoute, undefined, push, true);

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { loadOnce } from '../loadOnce';
 
 /** 'none' is the first page of the app, which is simply there. */
 export type TransitionKind = 'zoom' | 'downToUp' | 'topLevel' | 'rightToLeft' | 'none';
@@ -34,23 +35,15 @@ export interface LazyBinding {
 
 export function lazyBinding(loader: () => Promise<Binding>): LazyBinding {
   let loaded: Binding | null = null;
-  let pending: Promise<Binding> | null = null;
+  // A failed chunk load may succeed on the next opening of the route.
+  const load = loadOnce(() => loader().then((b) => (loaded = b)));
   return {
     lazy: true,
     get loaded() {
       return loaded;
     },
     load() {
-      if (loaded) return Promise.resolve(loaded);
-      pending ??= loader().then(
-        (b) => (loaded = b),
-        (e) => {
-          // A failed chunk load may succeed on the next opening of the route.
-          pending = null;
-          throw e;
-        },
-      );
-      return pending;
+      return loaded ? Promise.resolve(loaded) : load();
     },
   };
 }

@@ -2,6 +2,7 @@ import { AppStart } from '@/app/AppStart';
 import type { Binding } from '@/platform/nav';
 import { AppLifecycle } from '@/platform/appLifecycle';
 import { Loading, Toast } from '@/platform/feedback';
+import { loadOnce } from '@/platform/loadOnce';
 import { Registry } from '@/platform/registry';
 import { AppIndexController } from '@/app/modules/index/controller/AppIndexController';
 import type { HomeTab, ShellSession } from './IndexHomeBinding';
@@ -10,26 +11,20 @@ function shellController(): AppIndexController {
   // The shell's scope: the tabs register into it when their code is in.
   const scope = Registry.currentScope;
   let session: ShellSession | null = null;
-  let homeLoad: Promise<HomeTab | null> | null = null;
   /**
    * The home tab, with the shell's view of the session: it needs the services, which start once the first
    * screen is on. Null when the shell has gone meanwhile; a failed fetch is tried again at the next call.
    */
-  const homeTab = (): Promise<HomeTab | null> =>
+  const homeTab = loadOnce(() =>
     // Its code is fetched beside the services' own.
-    (homeLoad ??= AppStart.allowed()
+    AppStart.allowed()
       .then(() => Promise.all([AppStart.ready(), import('./IndexHomeBinding')]))
-      .then(([, m]) => (shell.isClosed ? null : Registry.runInScope(scope, () => m.registerHomeTab())))
-      .then(
-        (home) => {
-          session = home?.session ?? null;
-          return home;
-        },
-        (e: unknown) => {
-          homeLoad = null;
-          throw e;
-        },
-      ));
+      .then(([, m]): HomeTab | null => (shell.isClosed ? null : Registry.runInScope(scope, () => m.registerHomeTab())))
+      .then((home) => {
+        session = home?.session ?? null;
+        return home;
+      }),
+  );
   /** Waits for the session's side of the shell with the loading overlay shown, and answers `use` of it. */
   const withSession = (use: (s: ShellSession) => Promise<void> | null): Promise<void> => {
     Loading.show();

@@ -1,6 +1,7 @@
 import { ref, shallowReactive } from 'vue';
 import { IndexTab, IndexTabEnum } from '@/app/data/enums/IndexTabEnum';
 import { errorText } from '@/app/utils/ErrorText';
+import { loadOnce } from '@/platform/loadOnce';
 import { Log } from '@/app/utils/Log';
 
 /** A tab screen's controller: its start-up loads the tab and may run again at any time (a re-tap reloads). */
@@ -49,7 +50,6 @@ export class AppIndexController {
   private stopLifecycle: (() => void) | null = null;
   private readonly now: () => number;
   private readonly tabs: (TabController | null)[];
-  private otherTabsLoad: Promise<void> | null = null;
   /** How many of `loadTabs` have brought their tabs. */
   private tabLoadsDone = 0;
   private closed = false;
@@ -66,13 +66,7 @@ export class AppIndexController {
    * waits for it). A failed load is tried again at the next call, from the loader that failed; tabs that arrive
    * after the shell closed are closed at once.
    */
-  otherTabs(): Promise<void> {
-    this.otherTabsLoad ??= this.loadTabs().catch((e: unknown) => {
-      this.otherTabsLoad = null;
-      throw e;
-    });
-    return this.otherTabsLoad;
-  }
+  readonly otherTabs: () => Promise<void> = loadOnce(() => this.loadTabs());
 
   private async loadTabs(): Promise<void> {
     const loaders = this.deps.loadTabs ?? [];
