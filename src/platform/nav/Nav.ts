@@ -426,12 +426,6 @@ export interface NavigateOptions {
 }
 
 export const Nav = {
-  /** Starts loading a route's page chunk and binding without opening it (the first screen, while start-up runs). */
-  preload(entry: RouteEntry): void {
-    loadPage(entry);
-    if (isLazyBinding(entry.binding)) entry.binding.load().catch(() => undefined);
-  },
-
   /** Installs the routes table and opens the initial route, and above it the route of a deep address. */
   setup(opts: NavSetup): void {
     if (config) teardown();
