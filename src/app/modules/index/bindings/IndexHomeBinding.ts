@@ -26,16 +26,16 @@ export type ShellSession = Pick<
   | 'openLogin'
 >;
 
-/**
- * The tab shell's registrations that need the started services: the home tab and the goods lookups the tabs
- * share. Run in the shell's scope; answers the home tab's controller (built now, so it starts loading) and the
- * shell's view of the session.
- */
+/** The home tab's controller in tab order, and the shell's view of the session. */
 export interface HomeTab {
   tabs: (TabController | null)[];
   session: ShellSession;
 }
 
+/**
+ * The tab shell's registrations that need the started services: the home tab and the goods lookups the tabs
+ * share. Run in the shell's scope; the home tab's controller is built now, so it starts loading.
+ */
 export function registerHomeTab(): HomeTab {
   new HomeBinding().dependencies();
   Registry.lazyPut(GoodsProvider, () => new GoodsProvider());
